@@ -1,0 +1,19 @@
+import { readSecure, writeSecure } from './secure-storage';
+
+/** The four values kept across restarts. No key is ever deleted: logout overwrites "auth". */
+export const SecureKeys = {
+  auth: 'auth',
+  phone: 'phone',
+  consent: 'consent',
+  fcmToken: 'fcm_token',
+} as const;
+
+export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
+
+export function readKey(key: SecureKey): Promise<string | null> {
+  return readSecure(key);
+}
+
+export function writeKey(key: SecureKey, value: string): Promise<void> {
+  return writeSecure(key, value);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export function SignIn() {
+  return <PlaceholderScreen title="Sign in" />;
+}

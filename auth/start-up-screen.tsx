@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export function App() {
+  return <PlaceholderScreen title="Start-up" />;
+}

@@ -1,0 +1,113 @@
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useMemo } from 'react';
+
+import { authorizationHeader, type Credential } from './credentials';
+
+export type GraphQLGateway = ApolloClient;
+
+type GatewayContext = {
+  credential: Credential;
+  // Names of the variables the caller gave; the client fills in document defaults,
+  // which must stay out of the request so the server applies its own.
+  givenVariables: string[];
+};
+
+function contextFor(credential: Credential, variables: object | undefined): GatewayContext {
+  return { credential, givenVariables: variables ? Object.keys(variables) : [] };
+}
+
+const requestLink = new ApolloLink((operation, forward) => {
+  const { credential, givenVariables } = operation.getContext() as Partial<GatewayContext>;
+  if (!credential) throw new Error(`${operation.operationName}: no credential`);
+  const given = new Set(givenVariables);
+  const sent: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(operation.variables)) {
+    // Absent (undefined) stays out; null is sent as null.
+    if (given.has(name) && value !== undefined) sent[name] = value;
+  }
+  operation.variables = sent;
+  // Replace, not merge: exactly one header of the app's on every request.
+  operation.setContext({ headers: { Authorization: authorizationHeader(credential) } });
+  return forward(operation);
+});
+
+/** One gateway per process; its cache lives as long as the process (logout keeps it). */
+export function createGraphQLGateway(uri: string, fetchImpl?: typeof fetch): GraphQLGateway {
+  return new ApolloClient({
+    link: ApolloLink.from([requestLink, new HttpLink({ uri, fetch: fetchImpl })]),
+    cache: new InMemoryCache(),
+    defaultOptions: {
+      // Watchers hear only of changed data, never of a refetch in flight.
+      watchQuery: { fetchPolicy: 'cache-first', notifyOnNetworkStatusChange: false },
+      query: { fetchPolicy: 'cache-first' },
+    },
+  });
+}
+
+export async function gatewayQuery<TData, TVariables extends OperationVariables>(
+  gateway: GraphQLGateway,
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  credential: Credential,
+): Promise<TData | undefined> {
+  const result = await gateway.query<TData, TVariables>({
+    query: document,
+    variables,
+    context: contextFor(credential, variables),
+  } as ApolloClient.QueryOptions<TData, TVariables>);
+  return result.data;
+}
+
+/** Raises on a transport failure or on an answer that carries GraphQL errors. */
+export async function gatewayMutate<TData, TVariables extends OperationVariables>(
+  gateway: GraphQLGateway,
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  credential: Credential,
+): Promise<ApolloClient.MutateResult<TData>> {
+  return gateway.mutate<TData, TVariables>({
+    mutation: document,
+    variables,
+    context: contextFor(credential, variables),
+    refetchQueries: [],
+    errorPolicy: 'none',
+  } as ApolloClient.MutateOptions<TData, TVariables>);
+}
+
+export type Watched<TData> = {
+  data: TData | undefined;
+  loading: boolean;
+  error: unknown;
+  /** Asks the server again; the answer reaches the watchers only if it changed anything. */
+  refetch: () => void;
+};
+
+/** Watches a document: first answer from the cache when it holds one, then live. */
+export function useWatch<TData, TVariables extends OperationVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  credential: Credential,
+): Watched<TData> {
+  const variableKey = JSON.stringify(variables);
+  const context = useMemo(
+    () => contextFor(credential, variables),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [credential.kind, credential.token, variableKey],
+  );
+  const result = useQuery(document, { variables, context } as useQuery.Options<TData, TVariables>);
+  const { refetch } = result;
+  return {
+    data: result.data as TData | undefined,
+    loading: result.loading,
+    error: result.error,
+    refetch: useMemo(
+      () => () => {
+        // Failures show as the watch's error; nobody awaits this.
+        refetch().catch(() => undefined);
+      },
+      [refetch],
+    ),
+  };
+}

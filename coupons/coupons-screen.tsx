@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export function Coupons() {
+  return <PlaceholderScreen title="Your Coupons" />;
+}

@@ -1,0 +1,1 @@
+export { QR as default } from '@/coupons/wallet-screen';

@@ -1,0 +1,1 @@
+export { Coupons as default } from '@/coupons/coupons-screen';

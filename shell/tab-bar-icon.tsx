@@ -1,0 +1,13 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+
+type Props = {
+  name: ComponentProps<typeof Ionicons>['name'];
+  color: ColorValue;
+  style?: StyleProp<TextStyle>;
+};
+
+export function TabBarIcon({ name, color, style }: Props) {
+  return <Ionicons name={name} size={28} color={color} style={[{ marginBottom: -3 }, style]} />;
+}

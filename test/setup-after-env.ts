@@ -1,0 +1,5 @@
+import { secureStoreData } from './mocks/expo-secure-store';
+
+beforeEach(() => {
+  secureStoreData.clear();
+});
