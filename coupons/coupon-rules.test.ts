@@ -1,0 +1,339 @@
+import {
+  cardIndustryLabel,
+  cardStatus,
+  clipText,
+  CouponDisplayCode,
+  couponHeaderColor,
+  isCouponActive,
+  isCouponValid,
+  isNewCoupon,
+  readTimeValue,
+  validTillDate,
+  validURL,
+  type CouponFacts,
+} from './coupon-rules';
+
+// Expectations are built from local wall times, so the tables hold in any time zone.
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A zone-less text naming that local wall time. */
+const localText = (y: number, mo: number, d: number, h = 0, mi = 0) =>
+  `${y}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}`;
+/** The same instant as a UTC text, as the server sends timestamps. */
+const utcText = (date: Date) => date.toISOString();
+
+const coupon = (fields: {
+  expiry_date?: string | null;
+  created_at?: string | null;
+  redeemed?: boolean | null;
+  color?: string | null;
+}): CouponFacts => ({
+  created_at: fields.created_at,
+  redeemed: fields.redeemed,
+  coupon: { expiry_date: fields.expiry_date, color: fields.color ?? '#FF5733' },
+});
+
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// ICU may report a zone by an older alias (Asia/Calcutta for Asia/Kolkata).
+const inZone = (...names: string[]) => (names.includes(timeZone) ? describe : describe.skip);
+
+describe('readTimeValue', () => {
+  it.each([
+    ['2024-03-01', local(2024, 3, 1)],
+    ['2024-02-29', local(2024, 2, 29)],
+    ['2000-02-29', local(2000, 2, 29)],
+    ['2024-03-01T10:20', local(2024, 3, 1, 10, 20)],
+    ['2024-03-01 10:20:30', local(2024, 3, 1, 10, 20, 30)],
+    ['2024-03-01T10:20:30.5', local(2024, 3, 1, 10, 20, 30, 500)],
+    ['2024-03-01T10:20:30.123456', local(2024, 3, 1, 10, 20, 30, 123)],
+  ])('reads zone-less %p as local time', (text, expected) => {
+    expect(readTimeValue(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    ['2024-03-01T10:20:30Z', Date.UTC(2024, 2, 1, 10, 20, 30)],
+    ['2024-03-01T10:20:30.250z', Date.UTC(2024, 2, 1, 10, 20, 30, 250)],
+    ['2024-03-01T10:20:30+05:30', Date.UTC(2024, 2, 1, 4, 50, 30)],
+    ['2024-03-01 10:20:30-0400', Date.UTC(2024, 2, 1, 14, 20, 30)],
+    ['2024-03-01T10:20:30.123456+00', Date.UTC(2024, 2, 1, 10, 20, 30, 123)],
+    ['2024-03-01T00:30-05:00', Date.UTC(2024, 2, 1, 5, 30)],
+  ])('reads %p as the instant it names', (text, expected) => {
+    expect(readTimeValue(text)?.getTime()).toBe(expected);
+  });
+
+  it.each([
+    [null],
+    [undefined],
+    [''],
+    [' '],
+    ['2023-02-29'],
+    ['1900-02-29'],
+    ['2023-02-30'],
+    ['2024-04-31'],
+    ['2024-13-01'],
+    ['2024-00-10'],
+    ['2024-03-00'],
+    ['2024-3-1'],
+    ['01/03/2024'],
+    ['2024-03-01T24:00'],
+    ['2024-03-01T10:60'],
+    ['2024-03-01T10:20:60'],
+    ['2024-03-01T10'],
+    ['2024-03-01t10:20'],
+    ['2024-03-01T10:20:30.'],
+    [' 2024-03-01'],
+    ['2024-03-01 '],
+    ['2024-03-01Z'],
+    ['2024-03-01T10:20+24:00'],
+    ['1709251200000'],
+    ['tomorrow'],
+  ])('gives no instant for %p', (text) => {
+    expect(readTimeValue(text)).toBeUndefined();
+  });
+});
+
+describe('isCouponValid and isCouponActive', () => {
+  const now = local(2024, 6, 15, 12, 0);
+  const ms = now.getTime();
+
+  it.each([
+    ['expiry at the same millisecond', utcText(now), false],
+    ['expiry one millisecond later', utcText(new Date(ms + 1)), true],
+    ['expiry one millisecond earlier', utcText(new Date(ms - 1)), false],
+    ['local expiry a minute later', localText(2024, 6, 15, 12, 1), true],
+    ['bare date of today (its midnight has passed)', '2024-06-15', false],
+    ['bare date of tomorrow', '2024-06-16', true],
+    ['no expiry', null, false],
+    ['empty expiry', '', false],
+    ['unreadable expiry', '30/06/2024', false],
+  ])('%s: valid %p', (_, expiry_date, valid) => {
+    expect(isCouponValid(coupon({ expiry_date }), now)).toBe(valid);
+    expect(isCouponValid(coupon({ expiry_date }), ms)).toBe(valid);
+  });
+
+  it.each([
+    ['the last millisecond before it', local(2024, 6, 15, 23, 59, 59, 999), true],
+    ['its local midnight', local(2024, 6, 16), false],
+  ])('a bare-date expiry "2024-06-16" at %s: valid %p', (_, at, valid) => {
+    expect(isCouponValid(coupon({ expiry_date: '2024-06-16' }), at)).toBe(valid);
+  });
+
+  it('treats the sheet\'s empty record as not valid', () => {
+    expect(isCouponValid({}, now)).toBe(false);
+  });
+
+  it.each([
+    ['valid, not redeemed', '2024-06-16', false, true],
+    ['valid, redeemed flag absent', '2024-06-16', null, true],
+    ['valid, redeemed', '2024-06-16', true, false],
+    ['expired, not redeemed', '2024-06-15', false, false],
+    ['no expiry, not redeemed', null, false, false],
+  ])('%s: active %p', (_, expiry_date, redeemed, active) => {
+    expect(isCouponActive(coupon({ expiry_date, redeemed }), now)).toBe(active);
+  });
+});
+
+describe('isNewCoupon', () => {
+  const justAfterMidnight = local(2024, 6, 15, 0, 1);
+  const lateToday = local(2024, 6, 15, 23, 59, 59, 999);
+
+  it.each([
+    ['given yesterday 23:59, at 00:01 today', utcText(local(2024, 6, 14, 23, 59)), false, justAfterMidnight, false],
+    ['given today 00:00, at 00:01', utcText(local(2024, 6, 15)), false, justAfterMidnight, true],
+    ['given today 00:01, at the end of today', localText(2024, 6, 15, 0, 1), false, lateToday, true],
+    ['given today as a bare date', '2024-06-15', false, lateToday, true],
+    ['given today, redeemed', localText(2024, 6, 15, 0, 1), true, lateToday, false],
+    ['given today, redeemed flag absent', localText(2024, 6, 15, 0, 1), null, lateToday, true],
+    ['given tomorrow', '2024-06-16', false, lateToday, false],
+    ['no created_at', null, false, lateToday, false],
+    ['unreadable created_at', 'today', false, lateToday, false],
+  ])('%s: new %p', (_, created_at, redeemed, now, isNew) => {
+    expect(isNewCoupon(coupon({ created_at, redeemed }), now)).toBe(isNew);
+  });
+
+  it.each([
+    ['expired', '2024-06-01'],
+    ['without expiry', null],
+  ])('a coupon given today is new even when %s', (_, expiry_date) => {
+    const item = coupon({ created_at: localText(2024, 6, 15, 9, 0), expiry_date, redeemed: false });
+    expect(isNewCoupon(item, lateToday)).toBe(true);
+  });
+});
+
+describe('couponHeaderColor and cardStatus', () => {
+  const now = local(2024, 6, 15, 12, 0);
+
+  it.each([
+    ['active', { expiry_date: '2024-06-16', redeemed: false }, '#FF5733', 'Valid'],
+    ['active, redeemed flag absent', { expiry_date: '2024-06-16' }, '#FF5733', 'Valid'],
+    ['redeemed, expiry still ahead', { expiry_date: '2024-06-16', redeemed: true }, 'grey', 'Redeemed'],
+    ['redeemed and expired', { expiry_date: '2024-06-01', redeemed: true }, 'grey', 'Redeemed'],
+    ['expired', { expiry_date: '2024-06-01', redeemed: false }, 'grey', 'Expired'],
+    ['no expiry', { expiry_date: null, redeemed: false }, 'grey', 'Expired'],
+    ['no expiry, redeemed', { expiry_date: null, redeemed: true }, 'grey', 'Redeemed'],
+  ] as const)('%s: header %p, status %p', (_, fields, color, status) => {
+    expect(couponHeaderColor(coupon(fields), now)).toBe(color);
+    expect(cardStatus(coupon(fields), now)).toBe(status);
+  });
+
+  it('gives an active coupon without a colour the grey header', () => {
+    const item: CouponFacts = { redeemed: false, coupon: { expiry_date: '2024-06-16', color: null } };
+    expect(couponHeaderColor(item, now)).toBe('grey');
+  });
+});
+
+describe('clipText', () => {
+  it.each([
+    ['title of 60', 'a'.repeat(60), 60, 'a'.repeat(60)],
+    ['title of 61', 'b'.repeat(61), 60, `${'b'.repeat(60)}...`],
+    ['subtitle of 40', 'c'.repeat(40), 40, 'c'.repeat(40)],
+    ['subtitle of 41', 'd'.repeat(41), 40, `${'d'.repeat(40)}...`],
+    ['30 emoji (60 UTF-16 units)', '😀'.repeat(30), 60, '😀'.repeat(30)],
+    ['emoji past the limit', `${'e'.repeat(59)}😀`, 60, `${'e'.repeat(59)}\uD83D...`],
+    ['empty text', '', 60, ''],
+    ['absent text', undefined, 60, undefined],
+    ['null text', null, 40, null],
+  ])('%s', (_, text, limit, expected) => {
+    expect(clipText(text, limit)).toBe(expected);
+  });
+
+  it('makes a clipped 61-character title 63 characters long', () => {
+    expect(clipText('x'.repeat(61), 60)).toHaveLength(63);
+  });
+});
+
+describe('cardIndustryLabel', () => {
+  it.each([
+    ['Food and Beverages', 'Food & Beverages'],
+    ['Sand and Stone', 'S& and Stone'],
+    ['Oil and Gas and Power', 'Oil & Gas and Power'],
+    ['Candy', 'C&y'],
+    ['Oil And Gas', 'Oil And Gas'],
+    ['FUEL AND LUBRICANTS', 'FUEL AND LUBRICANTS'],
+    ['Fuel', 'Fuel'],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+  ])('%p becomes %p', (name, label) => {
+    expect(cardIndustryLabel(name)).toBe(label);
+  });
+});
+
+describe('validTillDate', () => {
+  it.each([
+    ['2024-03-01', '29 Feb 2024'],
+    ['2023-03-01', '28 Feb 2023'],
+    ['2000-03-01', '29 Feb 2000'],
+    ['2100-03-01', '28 Feb 2100'],
+    ['2024-07-01', '30 Jun 2024'],
+    ['2024-01-01', '31 Dec 2023'],
+    ['2024-09-10', '09 Sep 2024'],
+    ['2024-10-02T15:30', '01 Oct 2024'],
+    ['2024-03-01T00:00:00.000', '29 Feb 2024'],
+    [utcText(local(2024, 3, 1, 0, 30)), '29 Feb 2024'],
+    [utcText(local(2024, 3, 1, 23, 59)), '29 Feb 2024'],
+    [null, ''],
+    ['', ''],
+    ['next week', ''],
+  ])('expiry %p is valid till %p', (expiry, expected) => {
+    expect(validTillDate(expiry)).toBe(expected);
+  });
+
+  it.each(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map((m, i) => [i, m]))(
+    'month %p prints as %p',
+    (monthIndex, abbreviation) => {
+      const expiry = localText(2025, Number(monthIndex) + 1, 2, 8, 0);
+      expect(validTillDate(expiry)).toBe(`01 ${abbreviation} 2025`);
+    },
+  );
+});
+
+describe('validURL', () => {
+  it.each([
+    ['https://norva.example/redeem?c=1', true],
+    ['http://norva.example', true],
+    ['HTTPS://NORVA.EXAMPLE/REDEEM', true],
+    ['Http://norva.example', true],
+    ['mailto:offers@norva.example', false],
+    ['tel:+919876543210', false],
+    ['ftp://norva.example/file', false],
+    ['javascript:alert(1)', false],
+    ['Shop 4, MG Road, Bengaluru 560001', false],
+    ['www.norva.example', false],
+    ['/redeem', false],
+    ['https://', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%p: link %p', (location, expected) => {
+    expect(validURL(location)).toBe(expected);
+  });
+});
+
+describe('CouponDisplayCode', () => {
+  it.each([
+    [255, 1, '#0000FF'],
+    [51, 5, '#0000FF'],
+    [1, 1, '#000001'],
+    [0, 7, '#000000'],
+    [16 ** 5 - 1, 1, '#0FFFFF'],
+    [16 ** 6 - 1, 1, '#FFFFFF'],
+    [16 ** 6, 1, '#1000000'],
+    [4096, 4096, '#1000000'],
+    [Number.MAX_SAFE_INTEGER, 3, '#5FFFFFFFFFFFFD'],
+    [null, 5, ''],
+    [undefined, 5, ''],
+  ])('id %p × %p gives %p', (id, multiplier, expected) => {
+    expect(CouponDisplayCode(id, multiplier)).toBe(expected);
+  });
+});
+
+inZone('Asia/Kolkata', 'Asia/Calcutta')('in Asia/Kolkata (UTC+05:30)', () => {
+  it.each([
+    ['2024-03-01', Date.UTC(2024, 1, 29, 18, 30)],
+    ['2024-03-01T05:30', Date.UTC(2024, 2, 1)],
+  ])('reads %p as local time', (text, expected) => {
+    expect(readTimeValue(text)?.getTime()).toBe(expected);
+  });
+
+  it.each([
+    ['2024-03-01T00:00:00Z', '29 Feb 2024'],
+    ['2024-02-29T20:00:00Z', '29 Feb 2024'],
+    ['2024-02-29T18:00:00Z', '28 Feb 2024'],
+  ])('expiry %p is valid till %p', (expiry, expected) => {
+    expect(validTillDate(expiry)).toBe(expected);
+  });
+
+  it('counts a coupon given at 19:00 UTC as given on the next local day', () => {
+    const item = coupon({ created_at: '2024-06-14T19:00:00Z', redeemed: false });
+    expect(isNewCoupon(item, Date.UTC(2024, 5, 15, 0, 30))).toBe(true);
+    expect(isNewCoupon(item, Date.UTC(2024, 5, 14, 18, 0))).toBe(false);
+  });
+});
+
+inZone('America/New_York')('in America/New_York (UTC-05:00, DST -04:00)', () => {
+  it.each([
+    ['2024-03-01', Date.UTC(2024, 2, 1, 5)],
+    ['2024-03-10', Date.UTC(2024, 2, 10, 5)],
+    ['2024-03-11', Date.UTC(2024, 2, 11, 4)],
+    ['2024-11-03', Date.UTC(2024, 10, 3, 4)],
+  ])('reads %p as local midnight', (text, expected) => {
+    expect(readTimeValue(text)?.getTime()).toBe(expected);
+  });
+
+  it.each([
+    ['2024-03-01T03:00:00Z', '28 Feb 2024'],
+    ['2024-03-01T05:00:00Z', '29 Feb 2024'],
+    ['2024-03-11', '10 Mar 2024'],
+    ['2024-11-04', '03 Nov 2024'],
+  ])('expiry %p is valid till %p', (expiry, expected) => {
+    expect(validTillDate(expiry)).toBe(expected);
+  });
+
+  it('counts a coupon given at 03:30 UTC as given on the previous local day', () => {
+    const item = coupon({ created_at: '2024-06-15T03:30:00Z', redeemed: false });
+    expect(isNewCoupon(item, Date.UTC(2024, 5, 15, 12))).toBe(false);
+    expect(isNewCoupon(item, Date.UTC(2024, 5, 15, 3, 59))).toBe(true);
+  });
+});
