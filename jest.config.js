@@ -7,6 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/app-environment.js',
       testMatch: ['<rootDir>/{routes,shell,auth,backend,coupons,profile}/**/*.test.{ts,tsx}'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFiles: ['<rootDir>/test/setup-env.ts', '<rootDir>/test/setup-device-mocks.ts'],

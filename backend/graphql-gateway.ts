@@ -15,7 +15,8 @@ type GatewayContext = {
 };
 
 function contextFor(credential: Credential, variables: object | undefined): GatewayContext {
-  return { credential, givenVariables: variables ? Object.keys(variables) : [] };
+  const given = Object.entries(variables ?? {}).filter(([, value]) => value !== undefined);
+  return { credential, givenVariables: given.map(([name]) => name) };
 }
 
 const requestLink = new ApolloLink((operation, forward) => {

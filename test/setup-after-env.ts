@@ -1,5 +1,14 @@
 import { secureStoreData } from './mocks/expo-secure-store';
 
+const nodeNetwork = (globalThis as unknown as { __nodeNetwork: Record<string, unknown> }).__nodeNetwork;
+for (const [name, value] of Object.entries(nodeNetwork)) {
+  if (name === 'FormData' || name === 'Blob') continue;
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
+
+// Apollo looks at navigator.userAgent in development; React Native's test window has no navigator.
+(globalThis as { navigator?: object }).navigator ??= {};
+
 beforeEach(() => {
   secureStoreData.clear();
 });
