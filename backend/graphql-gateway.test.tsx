@@ -1,10 +1,10 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ServiceCredential, UserCredential } from './credentials';
@@ -67,7 +67,7 @@ beforeEach(() => {
   gateway = createGraphQLGateway(endpoint);
 });
 
-const ProfileQuery = gql`
+const ProfileQuery: TypedDocumentNode<{ profile: { id: number; name: string } | null }, { phone?: string }> = gql`
   query Profile($phone: String = "default") {
     profile(phone: $phone) {
       id
@@ -86,25 +86,38 @@ function Wrapper({ children }: { children: ReactNode }) {
 }
 
 const draws: Record<string, number> = {};
-let refetchFirst: () => void = () => undefined;
+const countDraw = (id: string) => {
+  draws[id] = (draws[id] ?? 0) + 1;
+};
 
 function ProfileName({ tag }: { tag: string }) {
   const watched = useWatch(ProfileQuery, { phone: '98' }, ServiceCredential());
-  draws[tag] = (draws[tag] ?? 0) + 1;
-  if (tag === 'first') refetchFirst = watched.refetch;
   return <Text>{`${tag}:${watched.loading ? 'loading' : watched.data?.profile?.name}`}</Text>;
+}
+
+function TwoWatchers() {
+  return (
+    <Wrapper>
+      <Profiler id="first" onRender={countDraw}>
+        <ProfileName tag="first" />
+      </Profiler>
+      <Profiler id="second" onRender={countDraw}>
+        <ProfileName tag="second" />
+      </Profiler>
+    </Wrapper>
+  );
 }
 
 describe('GraphQLGateway', () => {
   it('fetches once for two watchers of one document and variables, and redraws neither on an equal refetch', async () => {
-    render(<Wrapper><ProfileName tag="first" /><ProfileName tag="second" /></Wrapper>);
+    render(<TwoWatchers />);
     expect(await screen.findByText('first:hello 98')).toBeOnTheScreen();
     expect(screen.getByText('second:hello 98')).toBeOnTheScreen();
     expect(seen).toHaveLength(1);
 
     const before = { ...draws };
     await act(async () => {
-      refetchFirst();
+      gateway.refetchObservableQueries();
       await waitFor(() => expect(seen).toHaveLength(2));
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -112,7 +125,9 @@ describe('GraphQLGateway', () => {
 
     // Changed content reaches both watchers.
     greeting = 'hi';
-    await act(async () => refetchFirst());
+    await act(async () => {
+      gateway.refetchObservableQueries();
+    });
     expect(await screen.findByText('second:hi 98')).toBeOnTheScreen();
   });
 
