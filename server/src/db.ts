@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+import { TABLES, TABLE_NAMES } from './tables';
+
+export type Db = Database.Database;
+
+const NOW_SQL = `(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
+// Every statement is idempotent, so the schema is simply applied at each start.
+const DDL = `
+CREATE TABLE IF NOT EXISTS norva_user_profile (
+  id INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL CONSTRAINT norva_user_profile_phone_number_key UNIQUE,
+  name TEXT,
+  profile_pic TEXT,
+  vehicle_number TEXT,
+  vehicle_type TEXT,
+  state TEXT,
+  city TEXT,
+  fcm_token TEXT,
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
+);
+
+CREATE TABLE IF NOT EXISTS norva_wallet (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES norva_user_profile (id),
+  coin_type INTEGER NOT NULL,
+  wallet_number TEXT NOT NULL CONSTRAINT norva_wallet_wallet_number_key UNIQUE,
+  balance INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
+);
+CREATE INDEX IF NOT EXISTS norva_wallet_user_id ON norva_wallet (user_id);
+
+-- A new customer gets an empty coin wallet straight away.
+CREATE TRIGGER IF NOT EXISTS norva_user_profile_coin_wallet
+AFTER INSERT ON norva_user_profile
+BEGIN
+  INSERT OR IGNORE INTO norva_wallet (user_id, coin_type, wallet_number, balance)
+  VALUES (NEW.id, 2, NEW.id || '-2', 0);
+END;
+
+CREATE TABLE IF NOT EXISTS norva_wallet_transactions (
+  id INTEGER PRIMARY KEY,
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL},
+  coin_type INTEGER NOT NULL,
+  sender_wallet_number TEXT,
+  receiver_wallet_number TEXT,
+  amount INTEGER NOT NULL,
+  entered_amount REAL,
+  amount_filled REAL,
+  actual_amount REAL,
+  station_name TEXT,
+  city TEXT,
+  state TEXT
+);
+-- A wallet's history is asked for by sender or receiver wallet number and coin type.
+CREATE INDEX IF NOT EXISTS norva_wallet_transactions_sender
+  ON norva_wallet_transactions (sender_wallet_number, coin_type);
+CREATE INDEX IF NOT EXISTS norva_wallet_transactions_receiver
+  ON norva_wallet_transactions (receiver_wallet_number, coin_type);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL CONSTRAINT users_phone_number_key UNIQUE,
+  name TEXT,
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
+);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  merchant_id TEXT NOT NULL,
+  name TEXT,
+  brand_name TEXT,
+  brand_logo TEXT,
+  industry TEXT,
+  industry_name TEXT,
+  offer_type TEXT,
+  offer_title TEXT,
+  offer_subtitle TEXT,
+  status TEXT,
+  mode TEXT,
+  location TEXT,
+  expiry_date TEXT,
+  coupon_code TEXT,
+  code_type TEXT,
+  color TEXT,
+  terms TEXT,
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
+);
+CREATE INDEX IF NOT EXISTS coupons_merchant_id ON coupons (merchant_id);
+
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons (id),
+  coupon_code TEXT,
+  redeemed INTEGER NOT NULL DEFAULT 0 CHECK (redeemed IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
+);
+-- A customer's coupons, newest first: (user_id, id) serves both the filter and the order.
+CREATE INDEX IF NOT EXISTS user_coupons_user_id ON user_coupons (user_id, id);
+CREATE INDEX IF NOT EXISTS user_coupons_coupon_id ON user_coupons (coupon_id);
+
+-- One-time login codes. Only a keyed hash of each code is kept.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  phone_number TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  used_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_ms);
+`;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(DDL);
+  checkColumns(db);
+  return db;
+}
+
+// The exposed column list and the stored tables must agree; a mismatch is a programming error.
+function checkColumns(db: Db): void {
+  for (const name of TABLE_NAMES) {
+    const stored = (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[])
+      .map((c) => c.name)
+      .sort();
+    const exposed = Object.keys(TABLES[name].columns).sort();
+    if (stored.join(',') !== exposed.join(',')) {
+      throw new Error(`table ${name} has columns ${stored.join(', ')}, expected ${exposed.join(', ')}`);
+    }
+  }
+}
+
+/** Every table, in an order that deletion can follow without breaking references. */
+export const DATA_TABLES = [
+  'otp_codes',
+  'user_coupons',
+  'coupons',
+  'norva_wallet_transactions',
+  'norva_wallet',
+  'norva_user_profile',
+  'users',
+] as const;
+
+export function clearAll(db: Db): void {
+  db.transaction(() => {
+    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  })();
+}

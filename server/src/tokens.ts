@@ -1,0 +1,64 @@
+// Bearer tokens of the GraphQL service: HS256 JWTs signed with the services' own secret.
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export const ISSUER = 'norva-local-services';
+export const AUDIENCE = 'norva-graphql';
+export const SERVICE_TOKEN_TTL_S = 365 * 24 * 3600;
+export const USER_TOKEN_TTL_S = 30 * 24 * 3600;
+
+/** Who a request acts for: the app's service role, or one customer (a `users` row). */
+export type Auth = { role: 'service' } | { role: 'user'; userId: number };
+
+export class TokenError extends Error {}
+
+export class TokenKit {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly now: () => number,
+  ) {}
+
+  private sign(claims: Record<string, unknown>, subject: string, ttlSeconds: number): Promise<string> {
+    const iat = Math.floor(this.now() / 1000);
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setSubject(subject)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + ttlSeconds)
+      .sign(this.key);
+  }
+
+  serviceToken(): Promise<string> {
+    return this.sign({ role: 'service' }, 'service', SERVICE_TOKEN_TTL_S);
+  }
+
+  userToken(userId: number): Promise<string> {
+    return this.sign({ role: 'user' }, String(userId), USER_TOKEN_TTL_S);
+  }
+
+  /** The Auth of an Authorization header value; throws TokenError for anything else. */
+  async verifyHeader(header: string | undefined): Promise<Auth> {
+    if (!header) throw new TokenError('missing Authorization header');
+    const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i.exec(header.trim());
+    if (!match) throw new TokenError('Authorization header is not a Bearer JWT');
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(match[1], this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        requiredClaims: ['exp', 'sub'],
+        currentDate: new Date(this.now()),
+      }));
+    } catch (err) {
+      if (err instanceof errors.JWTExpired) throw new TokenError('token has expired');
+      throw new TokenError('token could not be verified');
+    }
+    if (payload.role === 'service') return { role: 'service' };
+    if (payload.role === 'user' && typeof payload.sub === 'string' && /^[1-9]\d{0,15}$/.test(payload.sub)) {
+      return { role: 'user', userId: Number(payload.sub) };
+    }
+    throw new TokenError('token carries no known role');
+  }
+}
