@@ -1,0 +1,60 @@
+// Drives the system's Chromium (Debian's package, or CHROMIUM_PATH): no browser is downloaded.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of NAMES) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
+}
+
+// Quiet flags: this machine's network is closed, and background fetches only fail noisily.
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+}
+
+export const appOrigin = (): string => {
+  const origin = process.env.E2E_APP_ORIGIN;
+  if (!origin) throw new Error('E2E_APP_ORIGIN is not set: run the browser tests through their Jest config');
+  return origin;
+};
+
+/** A fresh context per test: its own storage, the app's origin only, and no way off loopback. */
+export async function openApp(browser: Browser, urlPath = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.route(/.*/, (route) => {
+    const { hostname } = new URL(route.request().url());
+    if (['127.0.0.1', 'localhost', '[::1]'].includes(hostname) || route.request().url().startsWith('data:')) {
+      return route.continue();
+    }
+    return route.abort();
+  });
+  const page = await context.newPage();
+  await page.goto(appOrigin() + urlPath);
+  return { context, page };
+}
