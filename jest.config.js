@@ -10,6 +10,12 @@ module.exports = {
       testEnvironment: '<rootDir>/test/app-environment.js',
       testMatch: ['<rootDir>/{routes,shell,auth,backend,coupons,profile}/**/*.test.{ts,tsx}'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      // jest-expo's list, plus jose (ESM only), which the in-process local services use.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|jose))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       setupFiles: ['<rootDir>/test/setup-env.ts', '<rootDir>/test/setup-device-mocks.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
     },

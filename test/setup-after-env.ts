@@ -11,4 +11,6 @@ for (const [name, value] of Object.entries(nodeNetwork)) {
 
 beforeEach(() => {
   secureStoreData.clear();
+  // The debug log stays out of the test output; tests that care assert on this spy.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

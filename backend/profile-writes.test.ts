@@ -1,0 +1,96 @@
+import { Alert } from 'react-native';
+
+import { stateData } from '@/profile/profile-form';
+import { useLocalServices } from '@/test/local-services';
+
+import { createGraphQLGateway, type GraphQLGateway } from './graphql-gateway';
+import { InsertNorvaUser, UpdateNorvaUserFcmToken, updateNorvaUser, updateNorvaUserWithPh } from './profile-writes';
+
+const local = useLocalServices();
+let gateway: GraphQLGateway;
+const karnataka = stateData[1];
+
+type Row = Record<string, string | number | null>;
+const row = (phone: string): Row =>
+  local.services.db
+    .prepare('SELECT id, name, profile_pic, vehicle_number, vehicle_type, state, fcm_token, city FROM norva_user_profile WHERE phone_number = ?')
+    .get(phone) as Row;
+
+beforeEach(() => {
+  local.services.resetAndSeed();
+  gateway = createGraphQLGateway(local.services.graphqlEndpoint);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+describe('InsertNorvaUser', () => {
+  it('creates a row for a new phone with five empty texts', async () => {
+    const result = await InsertNorvaUser({ phone_number: '9000012345' }, gateway);
+    const id = result?.data?.insert_norva_user_profile_one?.id;
+    expect(id).toEqual(expect.any(Number));
+    expect(row('9000012345')).toMatchObject({ id, name: '', profile_pic: '', vehicle_number: '', vehicle_type: '', state: '' });
+  });
+
+  it('gives the existing row id for a known phone and leaves the row alone', async () => {
+    const before = row(local.services.demoPhone);
+    const result = await InsertNorvaUser({ phone_number: local.services.demoPhone }, gateway);
+    expect(result?.data?.insert_norva_user_profile_one?.id).toBe(before.id);
+    expect(row(local.services.demoPhone)).toEqual(before);
+  });
+});
+
+describe('form saves', () => {
+  const second = '9123456789';
+  const complete = { name: 'Ravi', vehicle_number: 'KA05B1234', vehicle_type: '3 wheeler', state: karnataka };
+
+  it.each([
+    ['an empty photo clears the stored one', { ...complete, photo: '' }, { profile_pic: '', state: 'KKA', name: 'Ravi' }],
+    ['an absent photo keeps the stored one', { ...complete, photo: undefined }, { profile_pic: 'http://stored/pic.jpg' }],
+    ['an empty state is left out', { ...complete, photo: '', state: '' as const }, { state: 'TN' }],
+  ])('by phone: %s', async (_, form, expected) => {
+    local.services.db.prepare("UPDATE norva_user_profile SET profile_pic = 'http://stored/pic.jpg', state = 'TN' WHERE phone_number = ?").run(second);
+    const result = await updateNorvaUserWithPh({ ...form, phone_number: second }, gateway);
+    expect(result?.data?.update_norva_user_profile?.affected_rows).toBe(1);
+    expect(row(second)).toMatchObject(expected);
+  });
+
+  it('by id: saves the form into that row', async () => {
+    const { id } = row(second);
+    const result = await updateNorvaUser({ ...complete, photo: 'http://x/p.jpg', id: Number(id) }, gateway);
+    expect(result?.data?.update_norva_user_profile_by_pk?.id).toBe(id);
+    expect(row(second)).toMatchObject({ name: 'Ravi', profile_pic: 'http://x/p.jpg', vehicle_type: '3 wheeler', state: 'KKA' });
+  });
+
+  it.each([
+    ['by phone', () => updateNorvaUserWithPh({ ...complete, photo: '', phone_number: '9000000000' }, gateway)],
+    ['by id', () => updateNorvaUser({ ...complete, photo: '', id: 0 }, gateway)],
+  ])('%s: a save that changes no row is reported, not taken as saved', async (_, save) => {
+    expect(await save()).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Alert.alert).mock.calls[0][0]).toBe('Error');
+  });
+});
+
+describe('UpdateNorvaUserFcmToken', () => {
+  it('writes the token alone, and clears it when none is stored', async () => {
+    const before = row(local.services.demoPhone);
+    await UpdateNorvaUserFcmToken({ id: Number(before.id), fcm_token: 'ExponentPushToken[abc]' }, gateway);
+    expect(row(local.services.demoPhone)).toEqual({ ...before, fcm_token: 'ExponentPushToken[abc]' });
+    await UpdateNorvaUserFcmToken({ id: Number(before.id), fcm_token: undefined }, gateway);
+    expect(row(local.services.demoPhone).fcm_token).toBeNull();
+  });
+});
+
+describe('a failing mutation', () => {
+  it('shows one "Error" alert per failure with the error as JSON and an "OK" that logs', async () => {
+    const offline = createGraphQLGateway('http://127.0.0.1:9/v1/graphql');
+    expect(await InsertNorvaUser({ phone_number: '9000012345' }, offline)).toBeUndefined();
+    expect(await updateNorvaUser({ name: 'x', vehicle_number: '', vehicle_type: '', state: '', photo: '', id: 1 }, offline)).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
+    expect(title).toBe('Error');
+    expect(() => JSON.parse(message ?? '')).not.toThrow();
+    expect(buttons?.map((button) => button.text)).toEqual(['OK']);
+    buttons?.[0].onPress?.();
+    expect(console.log).toHaveBeenCalledWith('OK Pressed');
+  });
+});

@@ -1,0 +1,142 @@
+import type { ProfileForm, StateEntry } from '@/profile/profile-form';
+import { showAlert } from '@/shell/alert';
+import { debugLog } from '@/shell/debug-log';
+
+import { ServiceCredential } from './credentials';
+import {
+  insertQuery,
+  updateQuery,
+  updateWithPhQuery,
+  type InsertQueryData,
+  type Norva_User_Profile_Set_Input,
+  type UpdateQueryData,
+  type UpdateWithPhQueryData,
+} from './documents';
+import { gatewayMutate, type GraphQLGateway } from './graphql-gateway';
+
+type MutationResult<TData> = { data?: TData | null };
+
+export type NewProfileInput = {
+  phone_number: string;
+  name?: string;
+  profile_pic?: string;
+  vehicle_number?: string;
+  vehicle_type?: string;
+  state?: StateEntry | '';
+};
+
+type FormValues = Pick<ProfileForm, 'name' | 'vehicle_number' | 'vehicle_type' | 'state' | 'photo'>;
+
+/** The row's new values from a form: absent fields stay out and keep their stored value. */
+export function profileSet(form: Partial<FormValues>): Norva_User_Profile_Set_Input {
+  const set: Norva_User_Profile_Set_Input = {};
+  if (form.name !== undefined) set.name = form.name;
+  if (form.photo !== undefined) set.profile_pic = form.photo;
+  if (form.vehicle_number !== undefined) set.vehicle_number = form.vehicle_number;
+  if (form.vehicle_type !== undefined) set.vehicle_type = form.vehicle_type;
+  // An empty state has no code to store.
+  if (form.state) set.state = form.state.value;
+  return set;
+}
+
+export function newProfileObject(input: NewProfileInput) {
+  return {
+    name: input.name || '',
+    phone_number: input.phone_number,
+    profile_pic: input.profile_pic || '',
+    vehicle_number: input.vehicle_number || '',
+    vehicle_type: input.vehicle_type || '',
+    state: input.state ? input.state.value : '',
+  };
+}
+
+export class NoRowChangedError extends Error {
+  constructor() {
+    super('The profile was not saved: no profile row matched');
+    this.name = 'NoRowChangedError';
+  }
+}
+
+// The error as the customer sees it in the alert: its kind, text and the server's errors if any.
+function errorJson(error: unknown): string {
+  if (error instanceof Error) {
+    const { name, message } = error;
+    const details = Object.fromEntries(Object.entries(error).filter(([key]) => key !== 'stack'));
+    return JSON.stringify({ name, message, ...details });
+  }
+  return JSON.stringify(error);
+}
+
+function reportFailure(error: unknown, tag: string): undefined {
+  const text = errorJson(error);
+  debugLog(tag, text);
+  showAlert('Error', text, [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
+  return undefined;
+}
+
+export async function InsertNorvaUser(
+  input: NewProfileInput,
+  gateway: GraphQLGateway,
+): Promise<MutationResult<InsertQueryData> | undefined> {
+  debugLog('selected', input);
+  try {
+    return await gatewayMutate(gateway, insertQuery, { object: newProfileObject(input) }, ServiceCredential());
+  } catch (error) {
+    return reportFailure(error, 'error');
+  }
+}
+
+/** Saves the registration form into the row of that phone number. */
+export async function updateNorvaUserWithPh(
+  input: FormValues & { phone_number?: string },
+  gateway: GraphQLGateway,
+): Promise<MutationResult<UpdateWithPhQueryData> | undefined> {
+  try {
+    const result = await gatewayMutate(
+      gateway,
+      updateWithPhQuery,
+      { _eq: input.phone_number, _set: profileSet(input) },
+      ServiceCredential(),
+    );
+    debugLog('data', result);
+    // Nothing saved is not a success: the customer would lose the form believing it stored.
+    if (!result.data?.update_norva_user_profile?.affected_rows) throw new NoRowChangedError();
+    return result;
+  } catch (error) {
+    return reportFailure(error, 'error');
+  }
+}
+
+/** Saves the edit form into the row with its id. */
+export async function updateNorvaUser(
+  input: FormValues & { id: number },
+  gateway: GraphQLGateway,
+): Promise<MutationResult<UpdateQueryData> | undefined> {
+  try {
+    const result = await gatewayMutate(gateway, updateQuery, { id: input.id, _set: profileSet(input) }, ServiceCredential());
+    debugLog('data', result);
+    if (!result.data?.update_norva_user_profile_by_pk) throw new NoRowChangedError();
+    return result;
+  } catch (error) {
+    return reportFailure(error, 'error');
+  }
+}
+
+/** Writes the phone's push token into the profile; no token clears the stored one. */
+export async function UpdateNorvaUserFcmToken(
+  input: { id: number | string; fcm_token: string | null | undefined },
+  gateway: GraphQLGateway,
+): Promise<MutationResult<UpdateQueryData> | undefined> {
+  try {
+    const result = await gatewayMutate(
+      gateway,
+      updateQuery,
+      { id: input.id, _set: { fcm_token: input.fcm_token ?? null } },
+      ServiceCredential(),
+    );
+    debugLog('data', result);
+    return result;
+  } catch (error) {
+    return reportFailure(error, 'error user');
+  }
+}

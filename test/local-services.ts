@@ -1,0 +1,49 @@
+// The real local services, started in this test process on a free loopback port with a fresh
+// database, and the app's settings pointed at them before the app first reads its settings.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServices, type RunningServices } from '../server/src';
+
+export const DEMO_OTP = '1234';
+
+export type LocalServices = {
+  readonly services: RunningServices;
+  /** The last one-time code issued for a phone (there is no SMS gateway). */
+  lastCode(phone: string): string | undefined;
+};
+
+export function useLocalServices(): LocalServices {
+  let services: RunningServices | undefined;
+  let dataDir = '';
+  const codes = new Map<string, string>();
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'norva-app-test-'));
+    services = await startServices({ dataDir, log: () => undefined, onOtp: (phone, code) => codes.set(phone, code) });
+    Object.assign(process.env, {
+      EXPO_PUBLIC_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
+      EXPO_PUBLIC_SERVICE_TOKEN: services.serviceToken,
+      EXPO_PUBLIC_OTP_SERVICE_BASE: services.otpServiceBase,
+      EXPO_PUBLIC_UPLOAD_ENDPOINT: services.uploadEndpoint,
+      EXPO_PUBLIC_PUSH_PROJECT_ID: services.pushProjectId,
+      EXPO_PUBLIC_DEMO_PHONE_NUMBER: services.demoPhone,
+      EXPO_PUBLIC_DEMO_OTP: DEMO_OTP,
+      EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
+    });
+  });
+
+  afterAll(async () => {
+    await services?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get services() {
+      if (!services) throw new Error('local services are not started yet');
+      return services;
+    },
+    lastCode: (phone) => codes.get(phone),
+  };
+}
