@@ -6,6 +6,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      clearMocks: true,
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/app-environment.js',
       testMatch: ['<rootDir>/{routes,shell,auth,backend,coupons,profile}/**/*.test.{ts,tsx}'],

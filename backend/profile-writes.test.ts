@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
 import { stateData } from '@/profile/profile-form';
-import { useLocalServices } from '@/test/local-services';
+import { withLocalServices } from '@/test/local-services';
 
 import { createGraphQLGateway, type GraphQLGateway } from './graphql-gateway';
 import { InsertNorvaUser, UpdateNorvaUserFcmToken, updateNorvaUser, updateNorvaUserWithPh } from './profile-writes';
 
-const local = useLocalServices();
+const local = withLocalServices();
 let gateway: GraphQLGateway;
 const karnataka = stateData[1];
 

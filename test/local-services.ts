@@ -14,7 +14,7 @@ export type LocalServices = {
   lastCode(phone: string): string | undefined;
 };
 
-export function useLocalServices(): LocalServices {
+export function withLocalServices(): LocalServices {
   let services: RunningServices | undefined;
   let dataDir = '';
   const codes = new Map<string, string>();
