@@ -43,7 +43,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, dir: str
   try {
     parser = busboy({
       headers: req.headers,
-      limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 32 },
+      // busboy flags a file as truncated once it reaches the limit, so allow one byte more.
+      limits: { files: 1, fileSize: MAX_UPLOAD_BYTES + 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 32 },
     });
   } catch {
     return sendError(res, new HttpError(400, 'invalid_multipart', 'the multipart body cannot be read'));

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServices, type RunningServices, type ServicesOptions } from '../src/index';
+
+/** A fixed start time; tests move it forward instead of sleeping. */
+export const T0 = Date.parse('2025-06-10T06:30:00.000Z');
+
+export interface TestServices {
+  s: RunningServices;
+  clock: { now: number };
+  codes: { phone: string; code: string }[];
+  logs: string[];
+  close(): Promise<void>;
+}
+
+/** The services in-process on a free loopback port, over a fresh data folder. */
+export async function startTestServices(extra: Partial<ServicesOptions> = {}): Promise<TestServices> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'norva-services-'));
+  const clock = { now: T0 };
+  const codes: { phone: string; code: string }[] = [];
+  const logs: string[] = [];
+  const s = await startServices({
+    dataDir,
+    port: 0,
+    log: (line) => logs.push(line),
+    onOtp: (phone, code) => codes.push({ phone, code }),
+    now: () => clock.now,
+    ...extra,
+  });
+  return {
+    s,
+    clock,
+    codes,
+    logs,
+    close: async () => {
+      await s.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface GqlReply {
+  status: number;
+  body: { data?: Record<string, unknown> | null; errors?: { message: string; extensions?: Record<string, unknown> }[] };
+}
+
+/** One GraphQL POST; `token` null sends no Authorization header. */
+export async function gql(
+  s: RunningServices,
+  query: string,
+  variables?: Record<string, unknown>,
+  token: string | null = s.serviceToken,
+): Promise<GqlReply> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== null) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(s.graphqlEndpoint, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
+  });
+  return { status: res.status, body: (await res.json()) as GqlReply['body'] };
+}
+
+/** POST a JSON body to a route of the one-time-password service. */
+export async function otpPost(s: RunningServices, route: string, body: unknown) {
+  const res = await fetch(s.otpServiceBase + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, text, json: JSON.parse(text) as Record<string, any> };
+}
+
+export function ids(rows: unknown): number[] {
+  return (rows as { id: number }[]).map((r) => r.id);
+}

@@ -1,0 +1,164 @@
+import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_COOLDOWN_MS, SEED } from '../src/index';
+import { GetCoupons } from './documents';
+import { gql, ids, otpPost, startTestServices, T0, type TestServices } from './helpers';
+
+let t: TestServices;
+beforeAll(async () => {
+  t = await startTestServices();
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  t.s.resetAndSeed();
+  t.clock.now = T0;
+  t.codes.length = 0;
+  t.logs.length = 0;
+});
+
+let nextPhone = 9100000000;
+const freshPhone = () => String(nextPhone++);
+
+async function getOtp(phone: string) {
+  const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
+  const code = t.codes.filter((c) => c.phone === phone).at(-1)?.code;
+  return { ...reply, code };
+}
+
+const verify = (code: string, otp: Record<string, any>) =>
+  otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
+
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+describe('get-otp', () => {
+  test('creates the users row for a new phone, logs the code and never returns it', async () => {
+    const phone = freshPhone();
+    const otp = await getOtp(phone);
+    expect(otp.status).toBe(200);
+    expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.any(Number) } });
+    expect(otp.code).toMatch(/^\d{4}$/);
+    expect(otp.text).not.toContain(otp.code);
+    expect(t.logs).toContain(`one-time code for ${phone}: ${otp.code}`);
+    expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)).toEqual({ id: otp.json.user.id });
+    // Only a keyed hash is stored.
+    const row = t.s.db.prepare('SELECT * FROM otp_codes WHERE id = ?').get(otp.json.insert_otp.id) as Record<string, unknown>;
+    expect(Object.values(row)).not.toContain(otp.code);
+    expect(Object.values(row).map(String)).not.toContain(otp.code);
+  });
+
+  test('a known phone keeps its users row', async () => {
+    const otp = await getOtp(SEED.third.phone);
+    expect(otp.json.user.id).toBe(SEED.third.userId);
+  });
+
+  test.each([
+    ['9 digits', { phone_number: '987654321', qr_id: 1 }],
+    ['11 digits', { phone_number: '98765432101', qr_id: 1 }],
+    ['letters', { phone_number: '98765abcde', qr_id: 1 }],
+    ['a country code', { phone_number: '+919876543210', qr_id: 1 }],
+    ['a number instead of text', { phone_number: 9876543210, qr_id: 1 }],
+    ['no phone', { qr_id: 1 }],
+  ])('a phone with %s gets a 400 with a JSON error', async (_label, body) => {
+    const reply = await otpPost(t.s, 'user/get-otp', body);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ error: 'invalid_phone_number', message: expect.any(String) });
+    expect(t.codes).toEqual([]);
+  });
+
+  test('a second code for the same phone within 30 s gets a 429', async () => {
+    const phone = freshPhone();
+    await getOtp(phone);
+    t.clock.now += RESEND_COOLDOWN_MS - 1;
+    const again = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
+    expect(again.status).toBe(429);
+    expect(again.json).toEqual({ error: 'too_many_requests', message: expect.any(String) });
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(t.codes).toHaveLength(1);
+    // Other phones are not held back, and the phone may ask again once the 30 s are over.
+    expect((await getOtp(freshPhone())).status).toBe(200);
+    t.clock.now += 1;
+    expect((await getOtp(phone)).status).toBe(200);
+  });
+});
+
+describe('verify-otp', () => {
+  test('a correct code gives a user token that reads that customer\'s coupons', async () => {
+    const otp = await getOtp(SEED.third.phone);
+    const reply = await verify(otp.code!, otp);
+    expect(reply.json).toEqual({ status: true, token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
+    const coupons = await gql(t.s, GetCoupons, undefined, reply.json.token);
+    expect(ids(coupons.body.data?.user_coupons)).toEqual([12, 11]);
+  });
+
+  test('a code works once', async () => {
+    const otp = await getOtp(freshPhone());
+    expect((await verify(otp.code!, otp)).json.status).toBe(true);
+    expect((await verify(otp.code!, otp)).json).toEqual({ status: false, error: 'code_already_used' });
+  });
+
+  test.each([
+    ['just before 5 minutes', CODE_TTL_MS - 1, { status: true, token: expect.any(String) }],
+    ['at 5 minutes', CODE_TTL_MS, { status: false, error: 'code_expired' }],
+  ])('a code used %s', async (_label, after, expected) => {
+    const otp = await getOtp(freshPhone());
+    t.clock.now += after;
+    expect((await verify(otp.code!, otp)).json).toEqual(expected);
+  });
+
+  test.each([
+    [MAX_WRONG_TRIES - 1, 'confirmed', { status: true, token: expect.any(String) }],
+    [MAX_WRONG_TRIES, 'refused', { status: false, error: 'too_many_wrong_tries' }],
+  ])('%i wrong tries, then the right code: %s', async (tries, _outcome, expected) => {
+    const otp = await getOtp(freshPhone());
+    for (let i = 0; i < tries; i++) {
+      expect((await verify(wrong(otp.code!), otp)).json).toEqual({ status: false, error: 'incorrect_code' });
+    }
+    expect((await verify(otp.code!, otp)).json).toEqual(expected);
+  });
+
+  test.each([
+    ['an empty code', (code: string, o: any) => ({ otp: '', id: o.insert_otp.id, user_id: o.user.id })],
+    ['another user id', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id, user_id: o.user.id + 1 })],
+    ['an unknown code id', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id + 100, user_id: o.user.id })],
+    ['empty ids', (code: string) => ({ otp: code, id: '', user_id: '' })],
+  ])('%s is not confirmed', async (_label, body) => {
+    const otp = await getOtp(freshPhone());
+    const reply = await otpPost(t.s, 'user/verify-otp', body(otp.code!, otp.json));
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe(false);
+    expect(reply.json.token).toBeUndefined();
+  });
+
+  test('ids sent back as text are accepted', async () => {
+    const otp = await getOtp(freshPhone());
+    const reply = await otpPost(t.s, 'user/verify-otp', {
+      otp: otp.code,
+      id: String(otp.json.insert_otp.id),
+      user_id: String(otp.json.user.id),
+    });
+    expect(reply.json.status).toBe(true);
+  });
+});
+
+describe('requests the service does not take', () => {
+  test.each([
+    ['a body that is not JSON', 'user/get-otp', 'phone=9876543210', 400],
+    ['a JSON array', 'user/get-otp', '[]', 400],
+    ['an otp that is not text', 'user/verify-otp', JSON.stringify({ otp: 1234, id: 1, user_id: 1 }), 400],
+    ['an unknown route', 'user/delete-all', '{}', 404],
+  ])('%s', async (_label, route, body, status) => {
+    const reply = await otpPost(t.s, route, body);
+    expect(reply.status).toBe(status);
+    expect(reply.json.error).toEqual(expect.any(String));
+  });
+
+  test('another functions namespace is not found', async () => {
+    const res = await fetch(`${t.s.origin}/api/v1/web/fn-00000000-0000-0000-0000-000000000000/user/get-otp`, {
+      method: 'POST',
+      body: JSON.stringify({ phone_number: freshPhone(), qr_id: 1 }),
+    });
+    expect(res.status).toBe(404);
+  });
+
+  test('GET is not allowed', async () => {
+    expect((await fetch(`${t.s.otpServiceBase}user/get-otp`)).status).toBe(405);
+  });
+});
