@@ -1,5 +1,5 @@
 // Drives the system's Chromium (Debian's package, or CHROMIUM_PATH): no browser is downloaded.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -57,4 +57,13 @@ export async function openApp(browser: Browser, urlPath = '/'): Promise<{ contex
   const page = await context.newPage();
   await page.goto(appOrigin() + urlPath);
   return { context, page };
+}
+
+/** The last one-time code the services issued for a phone. */
+export function lastCode(phone: string): string | undefined {
+  const file = process.env.E2E_OTP_CODES;
+  if (!file) throw new Error('E2E_OTP_CODES is not set');
+  const lines = readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
+  const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
+  return entries.filter((entry) => entry.phone === phone).pop()?.code;
 }

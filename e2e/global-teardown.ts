@@ -1,3 +1,4 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__e2eWeb?.close();
+  await globalThis.__e2e?.web.close();
+  await globalThis.__e2e?.services.close();
 }
