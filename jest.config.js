@@ -1,4 +1,5 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const expoAndroid = require('jest-expo/android/jest-preset');
 
 /** Two projects: the app (React Native under jest-expo) and the local services (plain Node). */
 module.exports = {
@@ -12,11 +13,9 @@ module.exports = {
       testMatch: ['<rootDir>/{routes,shell,auth,backend,coupons,profile}/**/*.test.{ts,tsx}'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       // jest-expo's list, plus jose (ESM only), which the in-process local services use.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|jose))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((pattern, index) =>
+        index === 0 ? pattern.replace(/\)\)$/, '|jose))') : pattern,
+      ),
       setupFiles: ['<rootDir>/test/setup-env.ts', '<rootDir>/test/setup-device-mocks.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
     },

@@ -48,8 +48,14 @@ type AuthContextValue = { state: AuthState; dispatch: Dispatch<AuthAction> };
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+type AuthProviderProps = {
+  children: ReactNode;
+  /** Where the store starts; the app always starts logged out (tests start elsewhere). */
+  initialState?: AuthState;
+};
+
+export function AuthProvider({ children, initialState = initialAuthState }: AuthProviderProps) {
+  const [state, dispatch] = useReducer(authReducer, initialState);
   return <AuthContext.Provider value={{ state, dispatch }}>{children}</AuthContext.Provider>;
 }
 
