@@ -55,3 +55,10 @@ export const textStyles = {
   caption: { fontSize: fontSizes.label, color: colors.text },
   error: { fontSize: fontSizes.small, color: colors.red },
 } as const;
+
+// Rule thickness, the height of a touchable control, and inline glyphs.
+export const sizes = {
+  rule: 1,
+  control: 44,
+  icon: 22,
+} as const;

@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { Divider } from './divider';
+import { EditView } from './edit-view';
+import { Loader } from './loader';
+
+describe('EditView', () => {
+  it('shows the label small and grey with the value under it in black', () => {
+    render(<EditView label="USER NAME" value="Tavel" />);
+    expect(screen.getByText('USER NAME')).toHaveStyle({ color: colors.grey, fontSize: 12 });
+    expect(screen.getByText('Tavel')).toHaveStyle({ color: colors.black, fontSize: 18 });
+    expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(1);
+  });
+
+  it.each([undefined, null])('with value %p shows only the label and the rule', (value) => {
+    render(<EditView label="STATE" value={value} />);
+    expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual(['STATE']);
+    expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(1);
+  });
+});
+
+describe('Divider', () => {
+  it('is a 1-unit light grey line with 12 units above it, across the width', () => {
+    render(<Divider />);
+    expect(screen.root).toHaveStyle({ height: 1, marginTop: 12, backgroundColor: colors.rule, alignSelf: 'stretch' });
+  });
+});
+
+describe('Loader', () => {
+  it('centres a large spinner in all the space it is given', () => {
+    render(<Loader />);
+    expect(screen.getByTestId('loader')).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');
+  });
+});

@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '@/shell/debug-log';
+import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+
+import { FieldCaption, FieldError } from './field-caption';
+
+export type DropDownEntry = { value: string; label: string };
+
+export type DropDownProps<E extends DropDownEntry, N extends string = string> = {
+  label: string;
+  required?: boolean;
+  data: readonly E[];
+  value: DropDownEntry | '';
+  toggleValue: (entry: E, name: N) => void;
+  name: N;
+  error?: boolean;
+  errorLabel?: string;
+};
+
+// The control only ever picks a state, so its prompt is fixed.
+const PROMPT = 'Select your state';
+
+const sameEntry = (a: DropDownEntry, b: DropDownEntry) => a.value === b.value && a.label === b.label;
+
+function entryFor<E extends DropDownEntry>(data: readonly E[], value: DropDownEntry | ''): E | undefined {
+  return value === '' ? undefined : data.find((entry) => sameEntry(entry, value));
+}
+
+/** A select over `data` whose list opens under its button, so it needs no overlay on either platform. */
+export function DropDown<E extends DropDownEntry, N extends string = string>({
+  label,
+  required,
+  data,
+  value,
+  toggleValue,
+  name,
+  error,
+  errorLabel,
+}: DropDownProps<E, N>) {
+  const [open, setOpen] = useState(false);
+  const [marked, setMarked] = useState(() => entryFor(data, value));
+  // Re-mark whenever the form hands over a new value (filled from a stored profile, refilled on cancel).
+  const [followed, setFollowed] = useState(value);
+  if (followed !== value) {
+    setFollowed(value);
+    setMarked(entryFor(data, value));
+  }
+
+  const choose = (entry: E, index: number) => {
+    setOpen(false);
+    setMarked(entry);
+    debugLog(entry, index);
+    toggleValue(entry, name);
+  };
+
+  return (
+    <View style={styles.container}>
+      <FieldCaption label={label} required={required} />
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-expanded={open}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        style={styles.button}
+      >
+        <Text style={[styles.buttonText, !marked && styles.prompt]} numberOfLines={1}>
+          {marked?.label ?? PROMPT}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} />
+      </Pressable>
+      {open ? (
+        <View role="menu" style={styles.list}>
+          {data.map((entry, index) => {
+            const chosen = marked !== undefined && sameEntry(entry, marked);
+            return (
+              <Pressable
+                key={`${entry.value}-${index}`}
+                role="menuitem"
+                aria-selected={chosen}
+                onPress={() => choose(entry, index)}
+                style={[styles.row, chosen && styles.chosenRow]}
+              >
+                <Text style={styles.rowText}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <FieldError error={error} errorLabel={errorLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginTop: spacing.lg },
+  button: {
+    minHeight: sizes.control,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.white,
+  },
+  buttonText: { flex: 1, fontSize: fontSizes.body, color: colors.black },
+  prompt: { color: colors.grey },
+  list: {
+    marginTop: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.sm,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  chosenRow: { backgroundColor: colors.highlight },
+  rowText: { fontSize: fontSizes.body, color: colors.black },
+});

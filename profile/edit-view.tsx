@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from '@/shell/theme';
+
+import { Divider } from './divider';
+
+type Props = { label: string; value?: string | null };
+
+/** A read-only labelled value with a rule under it. */
+export function EditView({ label, value }: Props) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.label}>{label}</Text>
+      {value != null ? <Text style={styles.value}>{value}</Text> : null}
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginTop: spacing.md },
+  label: { fontSize: fontSizes.small, color: colors.grey },
+  value: { marginTop: spacing.xs, fontSize: fontSizes.large, color: colors.black },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { DropDown } from './drop-down';
+import { fieldMessages, stateData, vehicleTypes, type ProfileForm } from './profile-form';
+import { RadioButton } from './radio-button';
+import { TextBox } from './text-box';
+import { useProfileForm } from './use-profile-form';
+
+type Profile = ReturnType<typeof useProfileForm>;
+let latest: Profile;
+const expose = (profile: Profile) => {
+  latest = profile;
+};
+
+// The edit form as a screen draws it, reduced to its controls.
+function EditForm() {
+  const profile = useProfileForm('edit');
+  useEffect(() => expose(profile));
+  const { form, errors, onChange } = profile;
+  const messages = fieldMessages.edit;
+  return (
+    <>
+      <TextBox
+        label="User name"
+        required
+        name="name"
+        value={form.name}
+        toggleValue={onChange}
+        error={errors.name}
+        errorLabel={messages.name}
+      />
+      <TextBox
+        label="Vehicle number"
+        name="vehicle_number"
+        value={form.vehicle_number}
+        toggleValue={onChange}
+        length={10}
+      />
+      <RadioButton
+        label="Select vehicle type"
+        required
+        name="vehicle_type"
+        list={vehicleTypes}
+        selectedId={form.vehicle_type}
+        setSelectedId={onChange}
+        error={errors.vehicle_type}
+        errorLabel={messages.vehicle_type}
+      />
+      <DropDown
+        label="Select state"
+        required
+        name="state"
+        data={stateData}
+        value={form.state}
+        toggleValue={onChange}
+        error={errors.state}
+        errorLabel={messages.state}
+      />
+    </>
+  );
+}
+
+const stored: ProfileForm = {
+  name: 'Tavel',
+  vehicle_number: 'MH01AD1234',
+  vehicle_type: '3 wheeler',
+  state: stateData[2],
+  photo: 'https://photos.example/tavel.jpg',
+};
+
+describe('useProfileForm', () => {
+  it('opens empty, with no message under any control', async () => {
+    await renderAsync(<EditForm />);
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('');
+    expect(screen.getByText('Select your state')).toBeOnTheScreen();
+    for (const message of Object.values(fieldMessages.edit)) expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows the name message as soon as the name is emptied, and drops it on typing', async () => {
+    await renderAsync(<EditForm />);
+    fireEvent.changeText(screen.getByLabelText('User name'), 'T');
+    fireEvent.changeText(screen.getByLabelText('User name'), '');
+    expect(screen.getByText('Name field is required')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('User name'), 'T');
+    expect(screen.queryByText('Name field is required')).toBeNull();
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('T');
+  });
+
+  it('keeps the vehicle-number flag to itself', async () => {
+    await renderAsync(<EditForm />);
+    fireEvent.changeText(screen.getByLabelText('Vehicle number'), 'MH0');
+    expect(latest.errors.vehicle_number).toBe(true);
+    expect(screen.queryByText('vehicle number field is required')).toBeNull();
+  });
+
+  it('stores a chosen vehicle type and state and marks them', async () => {
+    await renderAsync(<EditForm />);
+    fireEvent.press(screen.getByRole('radio', { name: '4 wheeler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    fireEvent.press(screen.getByText('West Bengal'));
+    expect(latest.form).toMatchObject({ vehicle_type: '4 wheeler', state: { value: 'WB', label: 'West Bengal' } });
+    expect(screen.getByRole('radio', { name: '4 wheeler' })).toBeChecked();
+    expect(screen.getByText('West Bengal')).toBeOnTheScreen();
+  });
+
+  it('fills from a stored profile and sets the photo without touching the flags', async () => {
+    await renderAsync(<EditForm />);
+    fireEvent.changeText(screen.getByLabelText('User name'), '');
+    act(() => latest.setForm(stored));
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('Tavel');
+    expect(screen.getByText('Telangana/Andhra Pradesh')).toBeOnTheScreen();
+    expect(screen.getByText('Name field is required')).toBeOnTheScreen();
+    act(() => latest.setPhoto(undefined));
+    expect(latest.form).toEqual({ ...stored, photo: undefined });
+    expect(latest.errors.name).toBe(true);
+  });
+
+  it('clears every flag on request', async () => {
+    await renderAsync(<EditForm />);
+    fireEvent.changeText(screen.getByLabelText('User name'), '');
+    act(() => latest.clearErrors());
+    expect(latest.errors).toEqual({ name: false, vehicle_number: false, vehicle_type: false, state: false });
+    expect(screen.queryByText('Name field is required')).toBeNull();
+  });
+});
