@@ -1,0 +1,72 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ActionButton } from '@/shell/action-button';
+import { colors, fontSizes, radii, spacing, textStyles } from '@/shell/theme';
+
+import { OtpEntry } from './otp-entry';
+
+type PhoneStepProps = {
+  phone: string;
+  phoneError: boolean;
+  onPhoneChange: (text: string) => void;
+  getOTP: () => void;
+};
+
+export function PhoneStep({ phone, phoneError, onPhoneChange, getOTP }: PhoneStepProps) {
+  return (
+    <View style={styles.step}>
+      <Text style={styles.label}>Phone Number</Text>
+      <View style={styles.phoneRow}>
+        <FontAwesome name="phone" size={22} color={colors.grey} />
+        <TextInput
+          value={phone}
+          onChangeText={onPhoneChange}
+          placeholder="eg: 9876543210"
+          placeholderTextColor={colors.hint}
+          keyboardType="numeric"
+          maxLength={10}
+          autoFocus
+          accessibilityLabel="Phone Number"
+          style={styles.phoneInput}
+        />
+      </View>
+      {phoneError ? <Text style={textStyles.error}>Invalid phone number</Text> : null}
+      <ActionButton title="Get OTP" onPress={getOTP} />
+    </View>
+  );
+}
+
+type CodeStepProps = {
+  codeError: boolean;
+  onTextChange: (code: string) => void;
+  verifyOTP: () => void;
+};
+
+export function CodeStep({ codeError, onTextChange, verifyOTP }: CodeStepProps) {
+  return (
+    <View style={styles.step}>
+      <Text style={styles.label}>Enter Otp</Text>
+      <OtpEntry onTextChange={onTextChange} />
+      {codeError ? (
+        <Text style={textStyles.error}>Incorrect otp or something went wrong try after some time</Text>
+      ) : null}
+      <ActionButton title="Verify OTP" onPress={verifyOTP} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { alignSelf: 'stretch', gap: spacing.md },
+  label: { fontSize: fontSizes.label, color: colors.text },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+  },
+  phoneInput: { flex: 1, fontSize: fontSizes.large, paddingVertical: spacing.md, color: colors.text },
+});

@@ -1,0 +1,44 @@
+import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
+
+describe('phone field change rule', () => {
+  it.each([
+    ['', '5', ''],
+    ['', '0', ''],
+    ['', '9', '9'],
+    ['', '6', '6'],
+    ['9', '95', '95'],
+    ['', '1234567890', '1234567890'],
+    ['', ' 3 ', ''],
+    ['', '-7', ''],
+    ['', 'abc', 'abc'],
+    ['9', '', ''],
+    ['98765', '9876', '9876'],
+  ])('field %j, edit to %j gives %j', (current, typed, expected) => {
+    expect(nextPhoneText(current, typed)).toBe(expected);
+  });
+
+  it('applies the empty-field rule again once every digit is deleted', () => {
+    const typed = ['9', '', '4', '7'].reduce(nextPhoneText, '');
+    expect(typed).toBe('7');
+  });
+});
+
+describe('code control change rule', () => {
+  it.each([
+    ['', '123', ''],
+    ['', '1234', '1234'],
+    ['1234', '123', '1234'],
+    ['1234', '5678', '5678'],
+  ])('held %j, control %j gives %j', (current, entered, expected) => {
+    expect(nextCodeText(current, entered)).toBe(expected);
+  });
+});
+
+it.each([
+  ['9876543210', true],
+  ['987654321', false],
+  ['98765432a0', false],
+  [' 987654321', false],
+])('isPhoneNumber(%j) is %s', (text, expected) => {
+  expect(isPhoneNumber(text)).toBe(expected);
+});
