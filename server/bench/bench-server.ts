@@ -45,8 +45,9 @@ const QUERIES: [string, string, Record<string, unknown>][] = [
   ],
 ];
 
-const WARMUP = 200;
-const REQUESTS = 3000;
+const WARMUP = 300;
+const ROUNDS = 3;
+const PER_ROUND = 1000;
 
 /** Fills every table up to about `rows` rows around the seeded customers. */
 function fill(db: Db, rows: number): void {
@@ -92,9 +93,9 @@ interface Figures {
   p99: number;
 }
 
-async function measure(s: RunningServices, query: string, variables: Record<string, unknown>): Promise<Figures> {
+function requester(s: RunningServices, query: string, variables: Record<string, unknown>) {
   const body = JSON.stringify({ query, variables });
-  const send = async () => {
+  return async () => {
     const res = await fetch(s.graphqlEndpoint, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${s.serviceToken}` },
@@ -103,56 +104,82 @@ async function measure(s: RunningServices, query: string, variables: Record<stri
     const json = (await res.json()) as { errors?: unknown };
     if (res.status !== 200 || json.errors) throw new Error(`request failed: ${JSON.stringify(json)}`);
   };
-  for (let i = 0; i < WARMUP; i++) await send();
-  const times: number[] = [];
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < REQUESTS; i++) {
-    const t0 = process.hrtime.bigint();
-    await send();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  const total = Number(process.hrtime.bigint() - start) / 1e9;
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { rps: REQUESTS / total, p50: at(0.5), p99: at(0.99) };
 }
 
-async function run(rows: number): Promise<Map<string, Figures>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'norva-bench-'));
-  const s = await startServices({ dataDir, log: () => {} });
+class Sample {
+  readonly times: number[] = [];
+  seconds = 0;
+
+  async run(send: () => Promise<void>, n: number): Promise<void> {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < n; i++) {
+      const t0 = process.hrtime.bigint();
+      await send();
+      this.times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    }
+    this.seconds += Number(process.hrtime.bigint() - start) / 1e9;
+  }
+
+  figures(): Figures {
+    const sorted = this.times.slice().sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    return { rps: sorted.length / this.seconds, p50: at(0.5), p99: at(0.99) };
+  }
+}
+
+async function withServices<T>(sizes: number[], body: (services: RunningServices[]) => Promise<T>): Promise<T> {
+  const dirs: string[] = [];
+  const services: RunningServices[] = [];
   try {
-    fill(s.db, rows);
-    const out = new Map<string, Figures>();
-    for (const [name, query, variables] of QUERIES) out.set(name, await measure(s, query, variables));
-    return out;
+    for (const rows of sizes) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'norva-bench-'));
+      dirs.push(dataDir);
+      const s = await startServices({ dataDir, log: () => {} });
+      services.push(s);
+      process.stdout.write(`filling tables to ${rows} rows...\n`);
+      fill(s.db, rows);
+    }
+    return await body(services);
   } finally {
-    await s.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const s of services) await s.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
   const sizes = [100, 100_000];
-  const results = [];
-  for (const rows of sizes) {
-    process.stdout.write(`measuring with ${rows} rows per table...\n`);
-    results.push(await run(rows));
-  }
+  // Both databases are served at once and measured in alternating rounds, so neither size
+  // gains from running later with a warmer process.
+  const results = await withServices(sizes, async (services) => {
+    const out = new Map<string, Figures[]>();
+    for (const [name, query, variables] of QUERIES) {
+      const senders = services.map((s) => requester(s, query, variables));
+      for (const send of senders) for (let i = 0; i < WARMUP; i++) await send();
+      const samples = senders.map(() => new Sample());
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let k = 0; k < senders.length; k++) await samples[k].run(senders[k], PER_ROUND);
+      }
+      out.set(name, samples.map((x) => x.figures()));
+    }
+    return out;
+  });
+
   const ms = (n: number) => `${n.toFixed(3)} ms`.padStart(10);
   const num = (n: number) => n.toFixed(0).padStart(7);
+  console.log(`\n${'query'.padEnd(16)}| ${'100 rows'.padEnd(32)}| ${'100,000 rows'.padEnd(32)}| p50 ratio`);
   console.log(
-    `\n${'query'.padEnd(16)}| ${'100 rows'.padEnd(32)}| ${'100,000 rows'.padEnd(32)}| p50 ratio`,
+    `${''.padEnd(16)}| ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   | ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   |`,
   );
-  console.log(`${''.padEnd(16)}| ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   | ${'req/s'.padStart(7)} ${'p50'.padStart(10)} ${'p99'.padStart(10)}   |`);
   for (const [name] of QUERIES) {
-    const a = results[0].get(name)!;
-    const b = results[1].get(name)!;
+    const [a, b] = results.get(name)!;
     const ratio = b.p50 / a.p50;
     console.log(
       `${name.padEnd(16)}| ${num(a.rps)} ${ms(a.p50)} ${ms(a.p99)}   | ${num(b.rps)} ${ms(b.p50)} ${ms(b.p99)}   | ${ratio.toFixed(2)}x ${ratio <= 2 ? '(within 2x)' : '(OVER 2x)'}`,
     );
   }
-  console.log(`\n${REQUESTS} sequential requests per query after ${WARMUP} warm-up requests, over loopback HTTP.`);
+  console.log(
+    `\n${ROUNDS * PER_ROUND} sequential requests per query and size (${ROUNDS} alternating rounds, after ${WARMUP} warm-up requests), over loopback HTTP.`,
+  );
 }
 
 main().catch((err) => {

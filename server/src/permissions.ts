@@ -17,22 +17,28 @@ const USER_FIELDS: Record<string, ReadonlySet<string>> = {
 
 const USER_TABLES: ReadonlySet<TableName> = new Set(['user_coupons']);
 
-/** Refuses, before anything runs, every field the role may not see. */
+const allowAll: ValidationRule = () => ({});
+
+const userFieldsOnly: ValidationRule = (context) => ({
+  Field(node) {
+    const name = node.name.value;
+    if (name === '__typename') return undefined;
+    const parent = context.getParentType();
+    if (!parent) return undefined;
+    if (!USER_FIELDS[parent.name]?.has(name)) {
+      context.reportError(new GraphQLError(`field '${name}' not found in type: '${parent.name}'`, { nodes: node }));
+      return false; // one error for the field, none for what lies under it
+    }
+    return undefined;
+  },
+});
+
+/**
+ * Refuses, before anything runs, every field the role may not see. One rule object per role,
+ * so a document's validation can be remembered per role.
+ */
 export function roleRule(auth: Auth): ValidationRule {
-  if (auth.role === 'service') return () => ({});
-  return (context) => ({
-    Field(node) {
-      const name = node.name.value;
-      if (name === '__typename') return;
-      const parent = context.getParentType();
-      if (!parent) return;
-      if (!USER_FIELDS[parent.name]?.has(name)) {
-        context.reportError(new GraphQLError(`field '${name}' not found in type: '${parent.name}'`, { nodes: node }));
-        return false; // one error for the field, none for what lies under it
-      }
-      return undefined;
-    },
-  });
+  return auth.role === 'service' ? allowAll : userFieldsOnly;
 }
 
 /** Second line of defence in the resolvers, should a field ever slip past the rule. */

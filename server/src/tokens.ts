@@ -1,5 +1,6 @@
 // Bearer tokens of the GraphQL service: HS256 JWTs signed with the services' own secret.
 import { errors, jwtVerify, SignJWT } from 'jose';
+import { webcrypto } from 'node:crypto';
 
 export const ISSUER = 'norva-local-services';
 export const AUDIENCE = 'norva-graphql';
@@ -12,12 +13,17 @@ export type Auth = { role: 'service' } | { role: 'user'; userId: number };
 export class TokenError extends Error {}
 
 export class TokenKit {
-  constructor(
-    private readonly key: Uint8Array,
-    private readonly now: () => number,
-  ) {}
+  // Imported once: importing the raw key on every request costs as much as the check itself.
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
-  private sign(claims: Record<string, unknown>, subject: string, ttlSeconds: number): Promise<string> {
+  constructor(
+    secret: Uint8Array,
+    private readonly now: () => number,
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
+
+  private async sign(claims: Record<string, unknown>, subject: string, ttlSeconds: number): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -26,7 +32,7 @@ export class TokenKit {
       .setSubject(subject)
       .setIssuedAt(iat)
       .setExpirationTime(iat + ttlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   serviceToken(): Promise<string> {
@@ -44,7 +50,7 @@ export class TokenKit {
     if (!match) throw new TokenError('Authorization header is not a Bearer JWT');
     let payload;
     try {
-      ({ payload } = await jwtVerify(match[1], this.key, {
+      ({ payload } = await jwtVerify(match[1], await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,

@@ -52,6 +52,7 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, dir: str
 
   const tempName = join(dir, `.${randomBytes(16).toString('hex')}.part`);
   let stored: Promise<{ head: Buffer; truncated: boolean }> | null = null;
+  let out: ReturnType<typeof createWriteStream> | null = null;
   let answered = false;
 
   const finish = async (error?: HttpError) => {
@@ -86,22 +87,29 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, dir: str
       stream.resume();
       return;
     }
+    const file = createWriteStream(tempName, { flags: 'wx', mode: 0o600 });
+    out = file;
     stored = new Promise((resolve, reject) => {
-      const out = createWriteStream(tempName, { flags: 'wx', mode: 0o600 });
       let head = Buffer.alloc(0);
       stream.on('data', (chunk: Buffer) => {
         if (head.length < 8) head = Buffer.concat([head, chunk.subarray(0, 8 - head.length)]);
       });
       stream.on('error', reject);
-      out.on('error', reject);
-      out.on('finish', () => resolve({ head, truncated: (stream as { truncated?: boolean }).truncated === true }));
-      stream.pipe(out);
+      file.on('error', reject);
+      file.on('finish', () => resolve({ head, truncated: (stream as { truncated?: boolean }).truncated === true }));
+      file.on('close', () => reject(new Error('closed before the end')));
+      stream.pipe(file);
     });
     stored.catch(() => {});
   });
   parser.on('error', () => void finish(new HttpError(400, 'invalid_multipart', 'the multipart body cannot be read')));
   parser.on('close', () => void finish());
-  req.on('aborted', () => void finish(new HttpError(400, 'aborted', 'the upload was interrupted')));
+  req.once('close', () => {
+    if (req.complete) return;
+    // The client went away mid-upload: drop the partial file.
+    out?.destroy();
+    void finish(new HttpError(400, 'aborted', 'the upload was interrupted'));
+  });
   req.pipe(parser);
 }
 
