@@ -36,7 +36,8 @@ describe('get-otp', () => {
     expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.any(Number) } });
     expect(otp.code).toMatch(/^\d{4}$/);
     expect(otp.text).not.toContain(otp.code);
-    expect(t.logs).toContain(`one-time code for ${phone}: ${otp.code}`);
+    // The code line is all that is logged: no tokens, no hashes.
+    expect(t.logs).toEqual([`one-time code for ${phone}: ${otp.code}`]);
     expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)).toEqual({ id: otp.json.user.id });
     // Only a keyed hash is stored.
     const row = t.s.db.prepare('SELECT * FROM otp_codes WHERE id = ?').get(otp.json.insert_otp.id) as Record<string, unknown>;

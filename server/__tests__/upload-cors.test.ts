@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { MAX_UPLOAD_BYTES } from '../src/index';
 import { startTestServices, type TestServices } from './helpers';
@@ -59,6 +60,22 @@ describe('upload', () => {
     expect(await res.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
     // Nothing is left behind, not even a partial file.
     expect(readdirSync(uploadsDir)).toHaveLength(before);
+  });
+
+  test('an upload cut off half way leaves no file behind', async () => {
+    const before = readdirSync(uploadsDir);
+    const { hostname, port } = new URL(t.s.uploadEndpoint);
+    const socket = connect(Number(port), hostname);
+    await new Promise((ok) => socket.once('connect', ok));
+    socket.write(
+      'POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nContent-Length: 100000\r\n\r\n' +
+        '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    );
+    socket.write(Buffer.from(image(JPEG_HEAD, 1000)));
+    await new Promise((ok) => setTimeout(ok, 100));
+    socket.destroy();
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(readdirSync(uploadsDir)).toEqual(before);
   });
 
   test.each([
