@@ -23,6 +23,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // jose ships as ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       // Same Babel set-up as the app, for TypeScript; no React Native environment.
       transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(process.cwd())] },
     },

@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { lastCode, launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const demoPhone = () => process.env.E2E_DEMO_PHONE ?? '';
+
+async function askForCode(page: Page, phone: string) {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByText('Get OTP', { exact: true }).click();
+  await page.getByText('Enter Otp').waitFor();
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('One-time code').fill(code);
+  await page.getByText('Verify OTP', { exact: true }).click();
+}
+
+async function waitForCode(phone: string): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const code = lastCode(phone);
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code issued for ${phone}`);
+}
+
+describe('login in the browser', () => {
+  it('says "Invalid phone number" for nine digits', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await page.getByLabel('Phone Number').fill('987654321');
+    await page.getByText('Get OTP', { exact: true }).click();
+    await page.getByText('Invalid phone number').waitFor();
+    await context.close();
+  });
+
+  it('takes a new phone number through code entry to registration', async () => {
+    const phone = '9000055555';
+    const { context, page } = await openApp(browser, '/login');
+    await askForCode(page, phone);
+    await enterCode(page, await waitForCode(phone));
+    await page.waitForURL((url) => url.pathname === '/signin' && url.searchParams.get('phone') === phone);
+    await context.close();
+  });
+
+  it('shows the code error for a wrong code', async () => {
+    const phone = '9000066666';
+    const { context, page } = await openApp(browser, '/login');
+    await askForCode(page, phone);
+    const code = await waitForCode(phone);
+    await enterCode(page, code === '0000' ? '1111' : '0000');
+    await page.getByText('Incorrect otp or something went wrong try after some time').waitFor();
+    await context.close();
+  });
+
+  it('logs the demo account in to the tab shell, and a reload stays logged in', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await askForCode(page, demoPhone());
+    await enterCode(page, '1234');
+    await page.getByRole('tab', { name: /Wallet/ }).waitFor();
+    await page.reload();
+    await page.getByRole('tab', { name: /Wallet/ }).waitFor();
+    expect(await page.getByText('Customer Login').count()).toBe(0);
+    await context.close();
+  });
+});
