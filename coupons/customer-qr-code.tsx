@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { colors, fontSizes, spacing, textStyles } from '@/shell/theme';
+
+type Props = {
+  /** `CustomerQrValue`; empty while no phone number is known. */
+  value: string;
+  name: string | null | undefined;
+  size: number;
+};
+
+/** The code that station staff scan, with the customer's name beneath. */
+export function CustomerQrCode({ value, name, size }: Props) {
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title}>Customer QR Code</Text>
+      <View style={[styles.code, { minHeight: size }]} testID="customer-qr">
+        {/* A code without a phone number would resolve to nobody at the station. */}
+        {value ? <QRCode value={value} size={size} color={colors.black} backgroundColor={colors.white} /> : null}
+      </View>
+      <Text style={styles.name}>{name ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', paddingVertical: spacing.md },
+  title: { ...textStyles.title, alignSelf: 'flex-start', marginBottom: spacing.md },
+  code: { justifyContent: 'center', alignItems: 'center', backgroundColor: colors.white },
+  name: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, marginTop: spacing.sm },
+});

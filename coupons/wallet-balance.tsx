@@ -1,0 +1,29 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+
+/** The Wallet screen's balance panel. */
+export function WalletBalance({ balance }: { balance: number }) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.caption}>Available Wallet Balance</Text>
+      <View style={styles.amount}>
+        <FontAwesome5 name="coins" size={sizes.icon} color={colors.accent} />
+        <Text style={styles.balance}>{balance}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  caption: { fontSize: fontSizes.label, color: colors.mutedText },
+  amount: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  balance: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+});

@@ -1,0 +1,84 @@
+/**
+ * What the Wallet screen asks for and how it writes each answer: the query's variables,
+ * the balance shown and one display row per transaction. Plain functions, no React.
+ */
+import type { UserDetails } from '@/auth/auth-store';
+import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
+
+import { readTimeValue } from './coupon-rules';
+import { WalletNumber } from './customer-qr';
+
+export type WalletTransaction = GetTransQueryData['norva_wallet_transactions'][number];
+
+/** One transaction as the list draws it. */
+export type TransactionRowModel = {
+  key: string;
+  /** `created_at` as a local calendar date, "6 Jul 2025". */
+  date: string;
+  redemption: boolean;
+  /** "Redeemed in: city, state" or "Coins added to your wallet". */
+  caption: string;
+  amount: string;
+  /** The three amount lines of a redemption; none for an addition. */
+  details: string[];
+};
+
+/**
+ * The transactions of the customer's coin wallet (`UserDetails.id` and coin type 2), as sender
+ * or receiver, and the profile's wallets. An absent id stays out (the document's default ""
+ * applies); an empty one is sent as it is; either way the wallet number is "-2" and nothing matches.
+ */
+export function walletVariables(id: UserDetails['id']): GetTransQueryVariables {
+  const walletNumber = WalletNumber({ id });
+  return {
+    _or: [{ sender_wallet_number: { _eq: walletNumber } }, { receiver_wallet_number: { _eq: walletNumber } }],
+    user_id: id,
+  };
+}
+
+/** The first wallet's balance; absent, zero or unreadable shows as 0, a negative one as it is. */
+export function walletBalance(data: Pick<GetTransQueryData, 'norva_wallet'> | undefined): number {
+  const balance = data?.norva_wallet?.[0]?.balance;
+  return typeof balance === 'number' && !Number.isNaN(balance) && balance !== 0 ? balance : 0;
+}
+
+/**
+ * A timestamp as the phone's local calendar date, the way en-GB writes day, short month and
+ * year ("6 Jul 2025"; this ICU writes September "Sept"). Unreadable times give the empty text.
+ */
+export function transactionDate(createdAt: string | null | undefined): string {
+  const instant = readTimeValue(createdAt);
+  if (!instant) return '';
+  // Made per call so that a change of the phone's zone is followed.
+  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(instant);
+}
+
+const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
+
+/** A row sent from the customer's own wallet is a redemption; anything else adds coins. */
+export function transactionRow(transaction: WalletTransaction, walletNumber: string): TransactionRowModel {
+  const redemption = transaction.sender_wallet_number === walletNumber;
+  return {
+    key: String(transaction.id),
+    date: transactionDate(transaction.created_at),
+    redemption,
+    caption: redemption
+      ? `Redeemed in: ${text(transaction.city)}, ${text(transaction.state)}`
+      : 'Coins added to your wallet',
+    amount: text(transaction.amount),
+    details: redemption
+      ? [
+          `Amount: ${text(transaction.entered_amount)}`,
+          `Extra amount: ${text(transaction.amount)}`,
+          `Amount filled: ${text(transaction.amount_filled)}`,
+        ]
+      : [],
+  };
+}
+
+export function transactionRows(
+  transactions: readonly WalletTransaction[] | null | undefined,
+  walletNumber: string,
+): TransactionRowModel[] {
+  return (transactions ?? []).filter(Boolean).map((transaction) => transactionRow(transaction, walletNumber));
+}

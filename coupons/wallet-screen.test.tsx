@@ -1,0 +1,85 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { withLocalServices } from '@/test/local-services';
+import { loggedInAs, renderWithApp } from '@/test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+
+import { SEED } from '../server/src';
+import { QR } from './wallet-screen';
+import { transactionDate } from './wallet-rows';
+
+const local = withLocalServices();
+let sent: SentRequest[];
+
+function openWallet(id: number | string, name: string = SEED.demo.name) {
+  const recording = recordingGateway(local.services.graphqlEndpoint);
+  sent = recording.sent;
+  return renderWithApp(<QR />, {
+    gateway: recording.gateway,
+    auth: loggedInAs({ name, phone: local.services.demoPhone, id }),
+  });
+}
+
+const seededTime = (id: number) =>
+  (local.services.db.prepare('SELECT created_at FROM norva_wallet_transactions WHERE id = ?').get(id) as { created_at: string })
+    .created_at;
+
+beforeEach(() => local.services.resetAndSeed());
+
+describe('Wallet screen', () => {
+  it('shows the balance, the QR code with the name, and every coin transaction as redeemed or added', async () => {
+    openWallet(SEED.demo.profileId);
+    expect(await screen.findByText('Recent Transactions')).toBeOnTheScreen();
+    expect(screen.getByText(String(SEED.demo.balance))).toBeOnTheScreen();
+    expect(screen.getByText(SEED.demo.name)).toBeOnTheScreen();
+    expect(screen.getByTestId('customer-qr').children).toHaveLength(1);
+
+    const rows = screen.getAllByTestId(/^transaction-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(SEED.demo.transactionIds.map((id) => `transaction-${id}`));
+
+    const redeemed = within(screen.getByTestId('transaction-9002'));
+    expect(redeemed.getByText(transactionDate(seededTime(9002)))).toBeOnTheScreen();
+    for (const line of ['Redeemed in: Pune, Maharashtra', 'Amount: 1500', 'Extra amount: 30', 'Amount filled: 1530', '30']) {
+      expect(redeemed.getByText(line)).toBeOnTheScreen();
+    }
+    expect(redeemed.getByTestId('arrow-redeemed')).toBeOnTheScreen();
+
+    const added = within(screen.getByTestId('transaction-9001'));
+    expect(added.getByText('Coins added to your wallet')).toBeOnTheScreen();
+    expect(added.getByText('100')).toBeOnTheScreen();
+    expect(added.getByTestId('arrow-added')).toBeOnTheScreen();
+    expect(added.queryByText(/^Amount: /)).toBeNull();
+  });
+
+  it('before the profile id is known asks for wallet "-2" with an empty user_id and finds nothing', async () => {
+    openWallet('', '');
+    expect(await screen.findByText('No Transactions found')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(sent[0]).toEqual({
+      operationName: 'getWalletTransactions',
+      variables: {
+        _or: [{ sender_wallet_number: { _eq: '-2' } }, { receiver_wallet_number: { _eq: '-2' } }],
+        user_id: '',
+      },
+    });
+  });
+
+  it('shows a negative balance as it is', async () => {
+    local.services.db.prepare('UPDATE norva_wallet SET balance = -15 WHERE wallet_number = ?').run(SEED.demo.walletNumber);
+    openWallet(SEED.demo.profileId);
+    expect(await screen.findByText('-15')).toBeOnTheScreen();
+  });
+
+  it('asks again once per change of data and then stops; a pull asks once more', async () => {
+    openWallet(SEED.demo.profileId);
+    await screen.findByText('Recent Transactions');
+    const settled = await untilQuiet(sent);
+    await untilQuiet(sent, 1500);
+    expect(sent).toHaveLength(settled);
+
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(await untilQuiet(sent)).toBe(settled + 1);
+  });
+});
