@@ -1,0 +1,64 @@
+// What the copy and link controls of the coupon card and the detail sheet do.
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { showAlert } from '@/shell/alert';
+
+import { showToast } from './toast';
+
+export const COPIED_MS = 3000;
+export const COPIED_TOAST = 'Text copied to clipboard!';
+export const CANNOT_OPEN_TITLE = "Don't know how to open this URL: ";
+
+/**
+ * A flag that `raise` sets and a one-shot timer clears `ms` later. The timer dies with the
+ * component, so a card or sheet that goes away is never touched by it.
+ */
+export function useTimedFlag(ms: number): [boolean, () => void] {
+  const [flag, setFlag] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const raise = useCallback(() => {
+    setFlag(true);
+    // A new raise restarts the wait rather than letting an older timer clear it early.
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      setFlag(false);
+    }, ms);
+  }, [ms]);
+
+  return [flag, raise];
+}
+
+/** The copied flag of one card or one sheet: "Copied" stands in for the copy control while set. */
+export function useCopiedFlag(): [boolean, () => void] {
+  return useTimedFlag(COPIED_MS);
+}
+
+/**
+ * Puts the code on the clipboard without waiting for the write (a failed write is not
+ * reported), tells the customer, and raises the copied flag.
+ */
+export function copyToCode(code: string | null | undefined, markCopied: () => void): void {
+  Clipboard.setStringAsync(code ?? '').catch(() => undefined);
+  showToast(COPIED_TOAST);
+  markCopied();
+}
+
+/** Opens the address if something can handle it, otherwise says so; a failing opener shows nothing. */
+export async function openURI(address: string | null | undefined): Promise<void> {
+  const url = address ?? '';
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+    } else {
+      showAlert(CANNOT_OPEN_TITLE + url);
+    }
+  } catch {
+    // Nothing to tell the customer; the control stays as it was.
+  }
+}

@@ -1,0 +1,190 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Alert, Linking } from 'react-native';
+
+import { colors } from '@/shell/theme';
+
+import { CouponCard } from './coupon-card';
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
+import { showToast } from './toast';
+import type { UserCoupon } from './user-coupon';
+
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+
+// Icons load their font once; loaded up front, no redraw lands outside a test's act().
+beforeAll(() => Ionicons.loadFont());
+
+const today = () => new Date().toISOString();
+
+function renderCard(item: UserCoupon) {
+  const togglePress = jest.fn();
+  render(<CouponCard couponsItems={item} togglePress={togglePress} />);
+  return togglePress;
+}
+
+const header = () => screen.getByTestId('coupon-header');
+const copyControl = () => screen.queryByLabelText('Copy code');
+const linkControl = () => screen.queryByLabelText('Open link');
+
+describe('CouponCard states', () => {
+  it.each([
+    {
+      name: 'active with a web link',
+      item: makeCoupon(),
+      color: '#1E88E5',
+      status: `Valid till: ${FUTURE_VALID_TILL}`,
+      copy: true,
+      link: true,
+    },
+    {
+      name: 'active at a place',
+      item: makeCoupon({}, { location: 'Norva Fuels, Baner Road, Pune' }),
+      color: '#1E88E5',
+      status: `Valid till: ${FUTURE_VALID_TILL}`,
+      copy: true,
+      link: false,
+    },
+    {
+      name: 'expired with a web link',
+      item: makeCoupon({}, { expiry_date: PAST_EXPIRY }),
+      color: 'grey',
+      status: ' Expired',
+      copy: false,
+      link: true,
+    },
+    {
+      name: 'redeemed before its expiry',
+      item: makeCoupon({ redeemed: true }, { location: null }),
+      color: 'grey',
+      status: ' Redeemed',
+      copy: false,
+      link: false,
+    },
+    {
+      name: 'redeemed and expired',
+      item: makeCoupon({ redeemed: true }, { expiry_date: PAST_EXPIRY }),
+      color: 'grey',
+      status: ' Redeemed',
+      copy: false,
+      link: true,
+    },
+    {
+      name: 'without expiry',
+      item: makeCoupon({}, { expiry_date: null, location: 'mailto:help@norva.example' }),
+      color: 'grey',
+      status: ' Expired',
+      copy: false,
+      link: false,
+    },
+  ])('$name', ({ item, color, status, copy, link }) => {
+    renderCard(item);
+    expect(header()).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByText('NVF100')).toBeOnTheScreen();
+    expect(copyControl() !== null).toBe(copy);
+    expect(linkControl() !== null).toBe(link);
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it('draws the badges in white on green and red', () => {
+    renderCard(makeCoupon({ redeemed: true }));
+    expect(screen.getByText(' Redeemed')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText(' Redeemed').parent?.parent).toHaveStyle({ backgroundColor: colors.green });
+    screen.unmount();
+    renderCard(makeCoupon({}, { expiry_date: null }));
+    expect(screen.getByText(' Expired').parent?.parent).toHaveStyle({ backgroundColor: colors.red });
+  });
+
+  it.each([
+    ['issued today', { created_at: today() }, {}, true],
+    ['issued today, already expired', { created_at: today() }, { expiry_date: PAST_EXPIRY }, true],
+    ['issued today, redeemed', { created_at: today(), redeemed: true }, {}, false],
+    ['issued earlier', {}, {}, false],
+  ])('"New" when %s: %p', (_name, fields, record, shown) => {
+    renderCard(makeCoupon(fields, record));
+    expect(screen.queryByText('New') !== null).toBe(shown);
+  });
+
+  it('shows the brand name in the header without a logo, and the logo image with one', () => {
+    renderCard(makeCoupon({}, { brand_logo: '' }));
+    expect(screen.queryByTestId('brand-logo')).toBeNull();
+    expect(header()).toHaveTextContent('norva fuels');
+    screen.unmount();
+    renderCard(makeCoupon({}, { brand_logo: 'https://cdn.norva.example/logo.png' }));
+    expect(screen.getByTestId('brand-logo').props.source).toEqual({ uri: 'https://cdn.norva.example/logo.png' });
+    expect(header()).not.toHaveTextContent('norva fuels');
+  });
+
+  it('clips the title after 60 and the subtitle after 40 characters, and capitalises the brand row', () => {
+    renderCard(makeCoupon({}, { offer_title: 'T'.repeat(61), offer_subtitle: 'S'.repeat(41) }));
+    expect(screen.getByText(`${'T'.repeat(60)}...`)).toBeOnTheScreen();
+    expect(screen.getByText(` ${'S'.repeat(40)}...`)).toBeOnTheScreen();
+    expect(screen.getByText('Norva Fuels | Fuel & Energy')).toBeOnTheScreen();
+  });
+
+  it('keeps texts at the limit whole and has no subtitle line without a subtitle', () => {
+    renderCard(makeCoupon({}, { offer_title: 'T'.repeat(60), offer_subtitle: null }));
+    expect(screen.getByText('T'.repeat(60))).toBeOnTheScreen();
+    expect(screen.queryByText(/^ /)).toBeNull();
+  });
+});
+
+describe('CouponCard taps', () => {
+  it('hands its coupon to togglePress when the card is tapped', () => {
+    const item = makeCoupon();
+    const togglePress = renderCard(item);
+    fireEvent.press(screen.getByText('NVF100'));
+    expect(togglePress).toHaveBeenCalledWith(item);
+  });
+
+  it('copies the coupon record’s code, shows the toast and "Copied" for 3000 ms, without opening the sheet', () => {
+    jest.useFakeTimers();
+    const togglePress = renderCard(makeCoupon({ coupon_code: 'ROW-CODE' }, { coupon_code: 'NVF100' }));
+
+    fireEvent.press(copyControl()!);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('NVF100');
+    expect(showToast).toHaveBeenCalledWith('Text copied to clipboard!');
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    expect(copyControl()).toBeNull();
+    expect(togglePress).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Copied')).toBeNull();
+    expect(copyControl()).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('drops its timer when it goes away before the timer fires', () => {
+    jest.useFakeTimers();
+    renderCard(makeCoupon());
+    fireEvent.press(copyControl()!);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it('opens the link when the opener can, without opening the sheet', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const togglePress = renderCard(makeCoupon({}, { location: 'https://norva.example/redeem' }));
+    fireEvent.press(linkControl()!);
+    await act(async () => undefined);
+    expect(open).toHaveBeenCalledWith('https://norva.example/redeem');
+    expect(togglePress).not.toHaveBeenCalled();
+  });
+
+  it('says so when the opener cannot handle the link', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const togglePress = renderCard(makeCoupon({}, { location: 'HTTPS://norva.example/x' }));
+    fireEvent.press(linkControl()!);
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith("Don't know how to open this URL: HTTPS://norva.example/x", undefined, undefined);
+    expect(open).not.toHaveBeenCalled();
+    expect(togglePress).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Alert, Linking, Modal } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { colors } from '@/shell/theme';
+
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from './coupon-fixtures';
+import { CouponModel, type SheetCoupon } from './coupon-model';
+import { showToast } from './toast';
+
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+
+// Icons load their font once; loaded up front, no redraw lands outside a test's act().
+beforeAll(() => Ionicons.loadFont());
+
+// The test settings' couponCodeMultiplier is 7.
+function renderSheet(item: SheetCoupon, visible = true) {
+  const toggleVisible = jest.fn();
+  render(<CouponModel visible={visible} couponsItems={item} toggleVisible={toggleVisible} />);
+  return toggleVisible;
+}
+
+const header = () => screen.getByTestId('coupon-header');
+const copyControl = () => screen.queryByLabelText('Copy code');
+
+describe('CouponModel', () => {
+  it('draws nothing while not visible, also for the empty record', () => {
+    renderSheet({}, false);
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+  });
+
+  it('fades in over a half-black backdrop', () => {
+    renderSheet(makeCoupon());
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ animationType: 'fade', transparent: true, visible: true });
+    expect(screen.getByTestId('coupon-sheet-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+  });
+
+  it.each([
+    [1, '#000007'],
+    [2, '#00000E'],
+    [2396745, '#FFFFFF'],
+    [2396746, '#1000006'],
+  ])('shows the display code of user-coupon %p as QR code and text: %p', (id, code) => {
+    renderSheet(makeCoupon({ id }, { coupon_code: 'NVF100' }));
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: code, size: 100, color: colors.black, backgroundColor: colors.white });
+    expect(screen.getByText(code)).toBeOnTheScreen();
+    expect(screen.getByText('NVF100')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'active', item: makeCoupon(), color: '#1E88E5', validTill: `Valid till: ${FUTURE_VALID_TILL}`, copy: true },
+    {
+      name: 'expired',
+      item: makeCoupon({}, { expiry_date: PAST_EXPIRY }),
+      color: 'grey',
+      validTill: `Valid till: ${PAST_VALID_TILL}`,
+      copy: false,
+    },
+    {
+      name: 'redeemed',
+      item: makeCoupon({ redeemed: true }),
+      color: 'grey',
+      validTill: `Valid till: ${FUTURE_VALID_TILL}`,
+      copy: false,
+    },
+    { name: 'without expiry', item: makeCoupon({}, { expiry_date: null }), color: 'grey', validTill: 'Valid till: ', copy: false },
+  ])('$name: header, "Valid till:" line and copy control, no badge', ({ item, color, validTill, copy }) => {
+    renderSheet(item);
+    expect(header()).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByText(validTill)).toBeOnTheScreen();
+    expect(copyControl() !== null).toBe(copy);
+    expect(screen.queryByText(/Expired|Redeemed$/)).toBeNull();
+    expect(screen.queryByText('New')).toBeNull();
+    // The rule under the terms heading keeps the coupon's colour in every state.
+    expect(screen.getByTestId('terms-rule')).toHaveStyle({ backgroundColor: '#1E88E5' });
+  });
+
+  it('shows the full texts and the industry unshortened, words capitalised', () => {
+    renderSheet(makeCoupon({}, { offer_title: 'T'.repeat(61), offer_subtitle: 'S'.repeat(41) }));
+    expect(screen.getByText('T'.repeat(61))).toBeOnTheScreen();
+    expect(screen.getByText('S'.repeat(41))).toBeOnTheScreen();
+    expect(screen.getByText('Fuel And Energy')).toBeOnTheScreen();
+    expect(screen.getByText('Norva Fuels')).toBeOnTheScreen();
+  });
+
+  it('offers "Redeemed now" for a web location, also when redeemed, and opens it', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    renderSheet(makeCoupon({ redeemed: true }, { location: 'https://norva.example/redeem' }));
+    expect(screen.queryByText('Location :')).toBeNull();
+    expect(screen.queryByText('https://norva.example/redeem')).toBeNull();
+    fireEvent.press(screen.getByText('Redeemed now'));
+    await act(async () => undefined);
+    expect(open).toHaveBeenCalledWith('https://norva.example/redeem');
+  });
+
+  it('gives the alert for a link the opener cannot handle', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderSheet(makeCoupon({}, { location: 'https://norva.example/redeem' }));
+    fireEvent.press(screen.getByText('Redeemed now'));
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith("Don't know how to open this URL: https://norva.example/redeem", undefined, undefined);
+  });
+
+  it.each([
+    ['a place', 'Norva Fuels, Baner Road, Pune', 'Norva Fuels, Baner Road, Pune'],
+    ['no location', null, ''],
+  ])('shows "Location :" and the text for %s, and no button', (_name, location, text) => {
+    renderSheet(makeCoupon({}, { location }));
+    expect(screen.getByText('Location :')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Redeemed now')).toBeNull();
+  });
+
+  it('shows the brand name without a logo, in the header and by the terms heading', () => {
+    renderSheet(makeCoupon({}, { brand_logo: null }));
+    expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
+    expect(screen.getAllByText('norva fuels')).toHaveLength(2);
+    expect(screen.queryByTestId('brand-logo')).toBeNull();
+  });
+
+  it('renders the terms as HTML without running or showing scripts', () => {
+    renderSheet(
+      makeCoupon({}, { terms: '<p>One coupon per visit.</p><script>globalThis.ran = true; "leak"</script><iframe src="x"></iframe>' }),
+    );
+    expect(screen.getByText('One coupon per visit.')).toBeOnTheScreen();
+    expect(screen.queryByText(/leak/)).toBeNull();
+    expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
+  });
+
+  it('draws nothing under the rule without terms', () => {
+    renderSheet(makeCoupon({}, { terms: null }));
+    const rule = screen.getByTestId('terms-rule');
+    expect(rule.parent?.children.at(-1)).toBe(rule);
+  });
+
+  it('closes only through its close control', () => {
+    const toggleVisible = renderSheet(makeCoupon());
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(toggleVisible).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(toggleVisible).toHaveBeenCalledWith(false);
+  });
+
+  it('copies the coupon record’s code; its "Copied" belongs to the sheet and lasts 3000 ms', () => {
+    // The HTML renderer times its own redraws with performance.now(); leave that clock real.
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const toggleVisible = jest.fn();
+    const first = makeCoupon({ id: 1, coupon_code: 'ROW-1' }, { coupon_code: 'NVF100' });
+    const second = makeCoupon({ id: 2, coupon_code: 'ROW-2' }, { coupon_code: 'NVWASH' });
+    render(<CouponModel visible couponsItems={first} toggleVisible={toggleVisible} />);
+
+    fireEvent.press(copyControl()!);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('NVF100');
+    expect(showToast).toHaveBeenCalledWith('Text copied to clipboard!');
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+
+    // Closed and opened on another coupon before the timer fires: still "Copied".
+    screen.rerender(<CouponModel visible={false} couponsItems={first} toggleVisible={toggleVisible} />);
+    screen.rerender(<CouponModel visible couponsItems={second} toggleVisible={toggleVisible} />);
+    expect(screen.getByText('NVWASH')).toBeOnTheScreen();
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Copied')).toBeNull();
+    expect(copyControl()).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+});

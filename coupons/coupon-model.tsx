@@ -1,0 +1,170 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { backendConfig } from '@/backend/backend-config';
+import { Divider } from '@/profile/divider';
+import { ActionButton } from '@/shell/action-button';
+import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+
+import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
+import { BrandMark, CopyControl, titleCase } from './coupon-parts';
+import { CouponDisplayCode, couponHeaderColor, isCouponActive, validTillDate, validURL } from './coupon-rules';
+import { CouponTerms } from './coupon-terms';
+import type { CouponRecord, UserCoupon } from './user-coupon';
+
+/** What the sheet is given: a coupon, or the empty record before the first card tap. */
+export type SheetCoupon = Partial<UserCoupon>;
+
+type CouponModelProps = {
+  visible: boolean;
+  couponsItems: SheetCoupon;
+  toggleVisible: (visible: boolean) => void;
+};
+
+const QR_SIZE = 100;
+const MAX_SHEET_WIDTH = 520;
+
+// The system back action must not close the sheet: only its close control does.
+const keepOpen = () => undefined;
+
+/**
+ * The detail sheet of one coupon. It stays mounted while hidden, so its copied flag belongs
+ * to the sheet and outlives a close and reopen on another coupon.
+ */
+export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
+  const [copied, markCopied] = useCopiedFlag();
+  const { width } = useWindowDimensions();
+  const sheetWidth = Math.min(width - 2 * spacing.lg, MAX_SHEET_WIDTH);
+
+  // Judged against the time of each drawing, as the coupon's state changes with the clock.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const coupon: Partial<CouponRecord> = couponsItems.coupon ?? {};
+  const active = isCouponActive(couponsItems, now);
+  const link = validURL(coupon.location);
+  const displayCode = visible ? CouponDisplayCode(couponsItems.id, backendConfig().couponCodeMultiplier) : '';
+
+  return (
+    <Modal visible={visible} animationType="fade" transparent onRequestClose={keepOpen}>
+      <View style={styles.backdrop} testID="coupon-sheet-backdrop">
+        <View style={[styles.sheet, { width: sheetWidth }]} testID="coupon-sheet">
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View testID="coupon-header" style={[styles.header, { backgroundColor: couponHeaderColor(couponsItems, now) }]}>
+              <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" />
+              <Pressable
+                role="button"
+                accessibilityLabel="Close"
+                hitSlop={spacing.sm}
+                onPress={() => toggleVisible(false)}
+                style={styles.close}
+              >
+                <Ionicons name="close" size={sizes.icon} color={colors.white} />
+              </Pressable>
+            </View>
+
+            <View style={styles.codeBlock}>
+              {displayCode ? (
+                <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
+              ) : null}
+              <Text style={styles.displayCode}>{displayCode}</Text>
+              <View style={styles.codeRow}>
+                <Text style={styles.code}>{coupon.coupon_code}</Text>
+                {active && <CopyControl copied={copied} onCopy={() => copyToCode(coupon.coupon_code, markCopied)} />}
+              </View>
+            </View>
+
+            <View style={styles.section}>
+              <Text style={styles.brand}>{titleCase(coupon.brand_name)}</Text>
+              <Text style={styles.industry}>{titleCase(coupon.industry_name)}</Text>
+              <Text style={styles.line}>
+                {'Valid till: '}
+                {coupon.expiry_date ? validTillDate(coupon.expiry_date) : ''}
+              </Text>
+              <Text style={styles.title}>{coupon.offer_title}</Text>
+              <Text style={styles.line}>{coupon.offer_subtitle}</Text>
+              <Divider />
+            </View>
+
+            <View style={styles.section}>
+              {link ? (
+                <ActionButton title="Redeemed now" onPress={() => openURI(coupon.location)} />
+              ) : (
+                <>
+                  <View style={styles.locationHeading}>
+                    <Ionicons name="location-sharp" size={sizes.icon} color={colors.red} />
+                    <Text style={styles.bold}>Location :</Text>
+                  </View>
+                  <Text style={styles.line}>{coupon.location ?? ''}</Text>
+                </>
+              )}
+            </View>
+
+            <View style={styles.section}>
+              <View style={styles.termsHeading}>
+                <Text style={styles.bold}>{'Terms & Conditions'}</Text>
+                <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="small" nameStyle={styles.termsBrand} />
+              </View>
+              <View
+                testID="terms-rule"
+                style={[styles.termsRule, { backgroundColor: coupon.color || colors.grey }]}
+              />
+              <CouponTerms terms={coupon.terms} contentWidth={sheetWidth - 2 * spacing.lg} />
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xxl,
+    backgroundColor: colors.backdrop,
+  },
+  sheet: {
+    maxHeight: '100%',
+    borderRadius: radii.lg,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
+  scroll: { paddingBottom: spacing.xl },
+  header: {
+    minHeight: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.md,
+  },
+  close: { position: 'absolute', top: spacing.sm, right: spacing.sm, padding: spacing.xs },
+  codeBlock: { alignItems: 'center', paddingTop: spacing.lg, paddingHorizontal: spacing.lg },
+  displayCode: { marginTop: spacing.sm, fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.control,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+    borderWidth: sizes.rule,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
+  code: { fontSize: fontSizes.label, fontWeight: '600', letterSpacing: 1, color: colors.text },
+  section: { paddingTop: spacing.md, paddingHorizontal: spacing.lg },
+  brand: { fontSize: fontSizes.body, color: colors.mutedText },
+  industry: { marginTop: 2, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  line: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.text },
+  title: { marginTop: spacing.sm, fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
+  bold: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  locationHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  termsHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  termsBrand: { fontSize: fontSizes.small, color: colors.text },
+  termsRule: { height: 2, marginVertical: spacing.sm },
+});

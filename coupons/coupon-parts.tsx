@@ -1,0 +1,60 @@
+// Pieces the coupon card and the detail sheet draw alike.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+
+/** First letter of each word in upper case, for display; the stored text stays as it is. */
+export function titleCase(text: string | null | undefined): string {
+  return (text ?? '').replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+type BrandMarkProps = {
+  logo: string | null | undefined;
+  name: string | null | undefined;
+  size: 'large' | 'small';
+  nameStyle?: StyleProp<TextStyle>;
+};
+
+/** The brand's logo scaled to fit, or its name when there is no logo address. */
+export function BrandMark({ logo, name, size, nameStyle }: BrandMarkProps) {
+  if (logo) {
+    return (
+      <Image
+        source={{ uri: logo }}
+        resizeMode="contain"
+        accessibilityLabel={name ?? undefined}
+        testID="brand-logo"
+        style={size === 'large' ? styles.logoLarge : styles.logoSmall}
+      />
+    );
+  }
+  return <Text style={[styles.brandName, nameStyle]}>{name ?? ''}</Text>;
+}
+
+/** The copy icon, or "Copied" in its place while the copied flag is set. */
+export function CopyControl({ copied, onCopy }: { copied: boolean; onCopy: () => void }) {
+  if (copied) return <Text style={styles.copied}>Copied</Text>;
+  return (
+    <Pressable role="button" accessibilityLabel="Copy code" hitSlop={spacing.sm} onPress={onCopy} style={styles.control}>
+      <Ionicons name="copy-outline" size={sizes.icon} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/** The open-link icon. */
+export function LinkControl({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Pressable role="link" accessibilityLabel="Open link" hitSlop={spacing.sm} onPress={onOpen} style={styles.control}>
+      <Ionicons name="open-outline" size={sizes.icon} color={colors.link} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoLarge: { width: 140, height: 48 },
+  logoSmall: { width: 64, height: 24 },
+  brandName: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
+  copied: { fontSize: fontSizes.small, fontWeight: '600', color: colors.green },
+  control: { alignItems: 'center', justifyContent: 'center', padding: spacing.xs },
+});
