@@ -15,7 +15,7 @@ export const CANNOT_OPEN_TITLE = "Don't know how to open this URL: ";
  * A flag that `raise` sets and a one-shot timer clears `ms` later. The timer dies with the
  * component, so a card or sheet that goes away is never touched by it.
  */
-export function useTimedFlag(ms: number): [boolean, () => void] {
+function useTimedFlag(ms: number): [boolean, () => void] {
   const [flag, setFlag] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 

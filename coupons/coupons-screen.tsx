@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/auth/auth-store';
+import { UserCredential } from '@/backend/credentials';
+import { GetCoupons, type UserCoupon } from '@/backend/documents';
+import { useWatch } from '@/backend/graphql-gateway';
+import { Loader } from '@/profile/loader';
+import { colors, spacing, textStyles } from '@/shell/theme';
+
+import { CouponCard } from './coupon-card';
+import { CouponModel, type SheetCoupon } from './coupon-model';
+import { usePullToRefresh } from './use-pull-to-refresh';
+
+const NO_VARIABLES = {};
+
+/** The Coupons tab: every coupon of the brand's merchant that the customer's token may see. */
 export function Coupons() {
-  return <PlaceholderScreen title="Your Coupons" />;
+  const { state } = useAuth();
+  const credential = useMemo(() => UserCredential(state.user), [state.user]);
+  const { data, loading, refetch } = useWatch(GetCoupons, NO_VARIABLES, credential);
+
+  const [visible, setVisible] = useState(false);
+  const [chosen, setChosen] = useState<SheetCoupon>({});
+  // The indicator clears after 2000 ms whether or not the answer has come.
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
+
+  // Once, when the tab first shows: an answer cached under an earlier login is replaced.
+  // Later data changes ask nothing more, so the screen goes quiet once it has its answer.
+  useEffect(() => {
+    refetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const togglePress = useCallback((item: UserCoupon) => {
+    setChosen(item);
+    setVisible(true);
+  }, []);
+
+  const coupons = data?.user_coupons;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <Text style={styles.title}>Your Coupons</Text>
+      {loading && <Loader />}
+      {coupons?.length && coupons[0] ? (
+        <CouponList coupons={coupons} togglePress={togglePress} refreshing={refreshing} onRefresh={onRefresh} />
+      ) : null}
+      <CouponModel visible={visible} couponsItems={chosen} toggleVisible={setVisible} />
+    </SafeAreaView>
+  );
 }
+
+type CouponListProps = {
+  coupons: UserCoupon[];
+  togglePress: (item: UserCoupon) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+// A long list builds only the cards in and near view: a screenful at first, then batches
+// of a few as it scrolls, keeping about two screens above and below.
+const INITIAL_CARDS = 4;
+const CARDS_PER_BATCH = 4;
+const WINDOW_SCREENS = 5;
+
+const keyOf = (item: UserCoupon) => String(item.id);
+
+/** The cards, newest first as received, with pull-to-refresh. */
+export function CouponList({ coupons, togglePress, refreshing, onRefresh }: CouponListProps) {
+  const renderItem: ListRenderItem<UserCoupon> = useCallback(
+    ({ item }) => <CouponCard couponsItems={item} togglePress={togglePress} />,
+    [togglePress],
+  );
+  return (
+    <FlatList
+      testID="coupon-list"
+      data={coupons}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  title: { ...textStyles.title, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  list: { paddingTop: spacing.xs, paddingBottom: spacing.xl },
+});

@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { GetCoupons } from '@/backend/documents';
+import { gatewayQuery } from '@/backend/graphql-gateway';
+import { UserCredential } from '@/backend/credentials';
+import { withLocalServices } from '@/test/local-services';
+import { loggedInAs, renderWithApp } from '@/test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+
+import { SEED } from '../server/src';
+import { Coupons } from './coupons-screen';
+
+const local = withLocalServices();
+let sent: SentRequest[];
+
+// Icons load their font once; loaded up front, no redraw lands outside a test's act().
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => local.services.resetAndSeed());
+
+const { userCouponIds: ids } = SEED;
+const merchantIds = [ids.issuedToday, ids.active, ids.longTexts, ids.noExpiry, ids.redeemed, ids.expired, ids.activePlace, ids.activeWebLink];
+
+function openCoupons(token: string, recording = recordingGateway(local.services.graphqlEndpoint)) {
+  sent = recording.sent;
+  return renderWithApp(<Coupons />, {
+    gateway: recording.gateway,
+    auth: loggedInAs({ name: SEED.demo.name, phone: local.services.demoPhone, id: SEED.demo.profileId }, token),
+  });
+}
+
+const listedIds = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((row) => row.id);
+
+describe('Coupons screen', () => {
+  it('lists every coupon of the merchant, newest first, and none of the other merchant', async () => {
+    openCoupons(local.services.demoUserToken);
+    expect(screen.getByText('Your Coupons')).toBeOnTheScreen();
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+
+    await screen.findAllByTestId('coupon-card');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(listedIds()).toEqual(merchantIds);
+    // Built lazily: only the first few cards exist before any scrolling.
+    const built = screen.getAllByTestId('coupon-card').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(merchantIds.length);
+
+    // Scrolled through, every card comes to exist, and nothing of the other merchant.
+    const list = screen.getByTestId('coupon-list');
+    const viewport = { width: 400, height: 800 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: viewport } });
+    screen.getAllByTestId('coupon-card').forEach((card, index) => {
+      fireEvent(card.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: index * 300, width: 400, height: 300 } } });
+    });
+    fireEvent(list, 'contentSizeChange', 400, merchantIds.length * 300);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: merchantIds.length * 300 - 800 },
+        contentSize: { width: 400, height: merchantIds.length * 300 },
+        layoutMeasurement: viewport,
+      },
+    });
+    for (const title of ['Flat ₹100 off on fuel', 'Free car wash', '10% off engine oil', 'Free nitrogen top-up']) {
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/Other Mart|20% off groceries|₹50 off snacks/)).toBeNull();
+  });
+
+  it('opens the sheet on the tapped card; the close control closes it', async () => {
+    openCoupons(local.services.demoUserToken);
+    const [first] = await screen.findAllByTestId('coupon-card');
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+
+    fireEvent.press(within(first).getByText('NVPREM75'));
+    const sheet = within(screen.getByTestId('coupon-sheet'));
+    // User-coupon 8 with the multiplier 7: 56 in hex.
+    expect(sheet.getByText('#000038')).toBeOnTheScreen();
+    expect(sheet.getByText('₹75 off on premium petrol')).toBeOnTheScreen();
+
+    fireEvent.press(sheet.getByLabelText('Close'));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+  });
+
+  it('shows the title alone when the customer has no coupons', async () => {
+    openCoupons(await local.services.mintUserToken('9000000099'));
+    await untilQuiet(sent);
+    expect(screen.getByText('Your Coupons')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('re-asks once on first showing, replacing an answer cached under another login, then goes quiet', async () => {
+    const recording = recordingGateway(local.services.graphqlEndpoint);
+    await gatewayQuery(recording.gateway, GetCoupons, {}, UserCredential(local.services.demoUserToken));
+    expect(recording.sent).toHaveLength(1);
+
+    const third = await local.services.mintUserToken(SEED.third.phone);
+    openCoupons(third, recording);
+    // The cached answer shows at once, with no loader.
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(listedIds()).toEqual(merchantIds);
+
+    expect(await untilQuiet(sent, 1500)).toBe(2);
+    expect(listedIds()).toEqual([12, 11]);
+  });
+
+  it('a pull asks once more and shows the indicator', async () => {
+    openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    const settled = await untilQuiet(sent);
+
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(await untilQuiet(sent)).toBe(settled + 1);
+  });
+});
