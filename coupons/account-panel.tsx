@@ -1,0 +1,50 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/shell/theme';
+
+type Props = {
+  /** All of the customer's coupons of the merchant; absent without an answer. */
+  couponCount: number | undefined;
+  /** The wallet control, when the profile has a wallet to show; a null balance shows no number. */
+  wallet: { balance: number | null } | undefined;
+  onWalletPress: () => void;
+};
+
+/** Home's "Accounts" panel: the coupon count and the way to the wallet. */
+export function AccountPanel({ couponCount, wallet, onWalletPress }: Props) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title}>Accounts</Text>
+      <View style={styles.row}>
+        <View style={styles.item}>
+          <Text style={styles.caption}>Total Coupons</Text>
+          <View style={styles.value}>
+            <FontAwesome5 name="ticket-alt" size={sizes.icon} color={colors.brand} />
+            <Text style={styles.number}>{couponCount ?? ''}</Text>
+          </View>
+        </View>
+        {wallet ? (
+          <Pressable role="button" style={styles.item} onPress={onWalletPress} testID="wallet-control">
+            <Text style={styles.caption}>Wallet Balance</Text>
+            <View style={styles.value}>
+              <FontAwesome5 name="coins" size={sizes.icon} color={colors.accent} />
+              <Text style={styles.number}>{wallet.balance ?? ''}</Text>
+              <FontAwesome5 name="chevron-right" size={fontSizes.label} color={colors.mutedText} />
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: spacing.lg, borderRadius: radii.md, backgroundColor: colors.surface },
+  title: { ...textStyles.title, marginBottom: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.lg },
+  item: { flex: 1 },
+  caption: { fontSize: fontSizes.body, color: colors.mutedText },
+  value: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  number: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+});

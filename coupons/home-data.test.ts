@@ -1,0 +1,103 @@
+import type { GetFiveCouponsData, GetNorvaUserData } from '@/backend/documents';
+
+import { homeDataStep, phoneVariables, pushTokenWrite, walletControl, welcomeName } from './home-data';
+
+type ProfileRow = GetNorvaUserData['norva_user_profile'][number];
+const profileRow = (fields: Partial<ProfileRow> = {}): ProfileRow => ({
+  id: 57,
+  phone_number: '9876543210',
+  name: 'Asha Patil',
+  fcm_token: null,
+  norva_wallets: [{ balance: 120 }],
+  ...fields,
+});
+const profiles = (...rows: ProfileRow[]): GetNorvaUserData => ({ norva_user_profile: rows });
+const couponsWithUsers = (...phones: string[]): GetFiveCouponsData => ({
+  user_coupons: [],
+  users: phones.map((phone_number, i) => ({ id: 500 + i, phone_number, name: null })),
+  user_coupons_aggregate: { aggregate: { count: 0 } },
+});
+
+describe('phoneVariables', () => {
+  it.each([
+    ['no details: _eq left out', undefined, {}],
+    ['a phone', { phone: '9876543210' }, { _eq: '9876543210' }],
+    ['a record without a phone: null', { name: '', id: '' }, { _eq: null }],
+    ['a null phone: null', { phone: null }, { _eq: null }],
+  ])('%s', (_, details, expected) => {
+    expect(phoneVariables(details)).toEqual(expected);
+  });
+});
+
+describe('homeDataStep: the userDetails record', () => {
+  it.each([
+    ['users row and profile', couponsWithUsers('9876543210'), profiles(profileRow()), { name: 'Asha Patil', phone: '9876543210', id: 57 }],
+    ['users row, profile query without data', couponsWithUsers('9876543210'), undefined, { phone: '9876543210' }],
+    ['users row, no profile row', couponsWithUsers('9876543210'), profiles(), { phone: '9876543210' }],
+    ['users row, profile without a name', couponsWithUsers('9123456789'), profiles(profileRow({ id: 58, name: '' })), { name: '', phone: '9123456789', id: 58 }],
+    ['first of two users rows', couponsWithUsers('1111111111', '2222222222'), profiles(profileRow()), { name: 'Asha Patil', phone: '1111111111', id: 57 }],
+    ['no users row', couponsWithUsers(), profiles(profileRow()), undefined],
+    ['coupon query without data', undefined, profiles(profileRow()), undefined],
+  ])('%s', (_, coupons, profile, expected) => {
+    const step = homeDataStep(coupons, profile);
+    expect(step.userDetails).toStrictEqual(expected);
+  });
+});
+
+describe('homeDataStep: the wallet balance', () => {
+  it.each([
+    ['a balance', [{ balance: 120 }], 120],
+    ['zero: skipped', [{ balance: 0 }], undefined],
+    ['negative: put in', [{ balance: -15 }], -15],
+    ['absent: skipped', [{ balance: null as unknown as number }], undefined],
+    ['no wallet', [], undefined],
+    ['first wallet only', [{ balance: 7 }, { balance: 9 }], 7],
+  ])('%s', (_, norva_wallets, expected) => {
+    expect(homeDataStep(undefined, profiles(profileRow({ norva_wallets }))).walletBalance).toBe(expected);
+  });
+
+  it('puts nothing in without a profile', () => {
+    expect(homeDataStep(couponsWithUsers('9876543210'), profiles()).walletBalance).toBeUndefined();
+    expect(homeDataStep(couponsWithUsers('9876543210'), undefined).walletBalance).toBeUndefined();
+  });
+});
+
+describe('walletControl and welcomeName', () => {
+  it.each([
+    ['a balance', [{ balance: 120 }], { balance: 120 }],
+    ['zero shows 0', [{ balance: 0 }], { balance: 0 }],
+    ['absent shows no number', [{ balance: null as unknown as number }], { balance: null }],
+    ['negative: hidden', [{ balance: -1 }], undefined],
+    ['no wallet: hidden', [], undefined],
+  ])('wallet control with %s', (_, norva_wallets, expected) => {
+    expect(walletControl(profiles(profileRow({ norva_wallets })))).toEqual(expected);
+  });
+
+  it('has neither control nor name without a profile', () => {
+    expect(walletControl(profiles())).toBeUndefined();
+    expect(walletControl(undefined)).toBeUndefined();
+    expect(welcomeName(profiles())).toBe('');
+    expect(welcomeName(undefined)).toBe('');
+    expect(welcomeName(profiles(profileRow({ name: null })))).toBe('');
+    expect(welcomeName(profiles(profileRow()))).toBe('Asha Patil');
+  });
+});
+
+describe('pushTokenWrite', () => {
+  it.each([
+    ['nothing stored, profile holds a token: cleared', 'tok-A', null, { id: 57, fcm_token: null }],
+    ['same token on both sides: no write', 'tok-A', 'tok-A', undefined],
+    ['another token stored: written', 'tok-A', 'tok-B', { id: 57, fcm_token: 'tok-B' }],
+    ['profile without a token, one stored: written', null, 'tok-B', { id: 57, fcm_token: 'tok-B' }],
+    ['no token on either side: no write', null, null, undefined],
+    ['absent on the profile, nothing stored: no write', undefined, null, undefined],
+  ])('%s', (_, held, stored, expected) => {
+    expect(pushTokenWrite(profiles(profileRow({ fcm_token: held })), stored)).toEqual(expected);
+  });
+
+  it('writes nothing without a profile or its id', () => {
+    expect(pushTokenWrite(undefined, 'tok-B')).toBeUndefined();
+    expect(pushTokenWrite(profiles(), 'tok-B')).toBeUndefined();
+    expect(pushTokenWrite(profiles(profileRow({ id: null as unknown as number })), 'tok-B')).toBeUndefined();
+  });
+});

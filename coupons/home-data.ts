@@ -1,0 +1,76 @@
+/**
+ * What the Home screen makes of its two answers: the query variables, what it shows, the
+ * customer record and wallet balance it puts into the auth state, and whether the profile's
+ * push token must be written. Plain functions, no React.
+ */
+import type { UserDetails } from '@/auth/auth-store';
+import type { GetFiveCouponsData, GetFiveCouponsVariables, GetNorvaUserData } from '@/backend/documents';
+
+type Profile = GetNorvaUserData['norva_user_profile'][number];
+
+/**
+ * Both Home queries look the customer up by phone. Without details `_eq` stays out (the
+ * document's default applies); a record without a phone sends null.
+ */
+export function phoneVariables(details: UserDetails | undefined): GetFiveCouponsVariables {
+  return details ? { _eq: details.phone ?? null } : {};
+}
+
+/** The profile is the first row of the profile answer. */
+export function firstProfile(data: GetNorvaUserData | undefined): Profile | undefined {
+  return data?.norva_user_profile?.[0] ?? undefined;
+}
+
+/** The name after "Welcome, ": the profile's, or nothing without a profile. */
+export function welcomeName(data: GetNorvaUserData | undefined): string {
+  return firstProfile(data)?.name ?? '';
+}
+
+/**
+ * The wallet control shows only for a profile with a wallet whose balance is not negative; an
+ * absent balance counts as not negative and shows no number.
+ */
+export function walletControl(data: GetNorvaUserData | undefined): { balance: number | null } | undefined {
+  const wallets = firstProfile(data)?.norva_wallets;
+  if (!wallets?.length) return undefined;
+  const balance = wallets[0]?.balance ?? null;
+  return balance !== null && balance < 0 ? undefined : { balance };
+}
+
+export type HomeStep = {
+  /** The record for `userDetails`; absent when the coupon answer has no user row. */
+  userDetails?: UserDetails;
+  /** The balance for `getWallet`; absent when there is none, or it is zero. */
+  walletBalance?: number;
+};
+
+/** What one run of the data step puts into the auth state. */
+export function homeDataStep(coupons: GetFiveCouponsData | undefined, profileData: GetNorvaUserData | undefined): HomeStep {
+  const step: HomeStep = {};
+  const users = coupons?.users;
+  const profile = firstProfile(profileData);
+  if (users?.length) {
+    const phone = users[0]?.phone_number;
+    // Without a profile (no data yet, or no row) the record carries no name and no id at all.
+    step.userDetails = profile ? { name: profile.name, phone, id: profile.id } : { phone };
+  }
+  const balance = profile?.norva_wallets?.[0]?.balance;
+  if (balance != null && balance !== 0) step.walletBalance = balance;
+  return step;
+}
+
+/**
+ * The push-token write the sync makes, if any: when the profile's token differs from the stored
+ * one (a token against no value counts as different) and the profile has an id. No stored token
+ * writes no value, clearing the profile's.
+ */
+export function pushTokenWrite(
+  profileData: GetNorvaUserData | undefined,
+  stored: string | null | undefined,
+): { id: number | string; fcm_token: string | null } | undefined {
+  const profile = firstProfile(profileData);
+  if (profile?.id == null) return undefined;
+  const held = profile.fcm_token ?? null;
+  const token = stored ?? null;
+  return held === token ? undefined : { id: profile.id, fcm_token: token };
+}

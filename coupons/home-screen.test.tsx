@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { useAuth, type AuthState } from '@/auth/auth-store';
+import { withLocalServices } from '@/test/local-services';
+import { secureStoreData } from '@/test/mocks/expo-secure-store';
+import { loggedInAs, renderWithApp } from '@/test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+
+import { SEED } from '../server/src';
+import { HomeScreen } from './home-screen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const local = withLocalServices();
+let sent: SentRequest[];
+const seen: { auth?: AuthState } = {};
+
+function AuthProbe() {
+  const { state } = useAuth();
+  useEffect(() => {
+    seen.auth = state;
+  }, [state]);
+  return null;
+}
+const auth = () => seen.auth!;
+
+/** Home as a returning customer reaches it: the phone known, name and id still empty. */
+function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' })) {
+  const recording = recordingGateway(local.services.graphqlEndpoint);
+  sent = recording.sent;
+  renderWithApp(
+    <>
+      <HomeScreen />
+      <AuthProbe />
+    </>,
+    { gateway: recording.gateway, auth },
+  );
+}
+
+const db = () => local.services.db;
+const setBalance = (balance: number) =>
+  db().prepare('UPDATE norva_wallet SET balance = ? WHERE wallet_number = ?').run(balance, SEED.demo.walletNumber);
+const profileToken = () =>
+  (db().prepare('SELECT fcm_token FROM norva_user_profile WHERE id = ?').get(SEED.demo.profileId) as { fcm_token: string | null })
+    .fcm_token;
+const setProfileToken = (token: string | null) =>
+  db().prepare('UPDATE norva_user_profile SET fcm_token = ? WHERE id = ?').run(token, SEED.demo.profileId);
+const writes = () => sent.filter((request) => request.operationName === 'updateNorvaUser');
+
+beforeEach(() => {
+  local.services.resetAndSeed();
+  mockPush.mockClear();
+});
+
+describe('Home screen', () => {
+  it('shows only the loader while the coupon query loads, then the page', async () => {
+    openHome();
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.queryByText(/^Welcome, /)).toBeNull();
+
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByText('Accounts')).toBeOnTheScreen();
+    expect(screen.getByText('Total Coupons')).toBeOnTheScreen();
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    expect(within(screen.getByTestId('wallet-control')).getByText(String(SEED.demo.balance))).toBeOnTheScreen();
+    expect(screen.getByText('Customer QR Code')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(5);
+    await untilQuiet(sent);
+  });
+
+  it('completes the auth state from the answers: name, phone, profile id and wallet balance', async () => {
+    openHome();
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    await untilQuiet(sent);
+    expect(auth().UserDetails).toEqual({ name: SEED.demo.name, phone: local.services.demoPhone, id: SEED.demo.profileId });
+    expect(auth().walletBalance).toBe(SEED.demo.balance);
+    // The name under the QR code is the auth state's, now filled in.
+    expect(screen.getByText(SEED.demo.name)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without details, _eq is left out', undefined, {}],
+    ['with a record without a phone, _eq is null', { name: '', id: '' }, { _eq: null }],
+  ])('%s', async (_, details, variables) => {
+    openHome({ isAuthenticated: true, UserDetails: details });
+    await screen.findByText('Welcome, ');
+    await untilQuiet(sent);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.map((request) => request.variables)).toEqual(sent.map(() => variables));
+    expect(auth().UserDetails).toBe(details);
+  });
+
+  it('for a phone without a profile row: "Welcome, " alone, no wallet control, only the phone put in', async () => {
+    const phone = '9000099999';
+    await local.services.mintUserToken(phone); // makes the users row only
+    openHome({ ...loggedInAs({ name: 'kept?', phone, id: '' }), walletBalance: 33 });
+    expect(await screen.findByText('Welcome, ')).toBeOnTheScreen();
+    await untilQuiet(sent);
+    expect(screen.queryByTestId('wallet-control')).toBeNull();
+    expect(screen.getByText('0')).toBeOnTheScreen(); // no coupons
+    expect(auth().UserDetails).toStrictEqual({ phone });
+    expect(auth().walletBalance).toBe(33);
+    expect(writes()).toHaveLength(0);
+  });
+
+  it('leaves the details unchanged when the coupon answer has no user row', async () => {
+    const details = { name: 'Someone', phone: '9000088888', id: '' };
+    openHome(loggedInAs(details));
+    await screen.findByText('Welcome, ');
+    await untilQuiet(sent);
+    expect(auth().UserDetails).toBe(details);
+  });
+
+  it.each([
+    ['zero: the control shows 0, the held balance stays', 0, true, 55],
+    ['negative: no control, the balance is put in', -15, false, -15],
+  ])('wallet balance %s', async (_, balance, control, held) => {
+    setBalance(balance);
+    openHome({ ...loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }), walletBalance: 55 });
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    await untilQuiet(sent);
+    const wallet = screen.queryByTestId('wallet-control');
+    if (control) expect(within(wallet!).getByText(String(balance))).toBeOnTheScreen();
+    else expect(wallet).toBeNull();
+    expect(auth().walletBalance).toBe(held);
+  });
+
+  // Two data steps may each start a sync before the first write lands; each writes the same value.
+  it.each([
+    ['nothing stored: the profile token is cleared', 'old-token', undefined, null, true],
+    ['the same token: no write', 'same-token', 'same-token', 'same-token', false],
+    ['another token stored: it is written', 'old-token', 'new-token', 'new-token', true],
+    ['no token on either side: no write', null, undefined, null, false],
+  ])('push token, %s', async (_, held, stored, after, written) => {
+    setProfileToken(held);
+    if (stored) secureStoreData.set('fcm_token', stored);
+    openHome();
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    await untilQuiet(sent);
+    expect(profileToken()).toBe(after);
+    expect(writes().length > 0).toBe(written);
+    for (const write of writes()) expect(write.variables).toEqual({ id: SEED.demo.profileId, _set: { fcm_token: after } });
+  });
+
+  it('leads to the Wallet tab from the wallet control and to the Coupons tab from "View All "', async () => {
+    openHome();
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('wallet-control'));
+    await user.press(screen.getByText('View All '));
+    expect(mockPush.mock.calls).toEqual([['/Qr'], ['/coupons']]);
+    await untilQuiet(sent);
+  });
+
+  it('opens the sheet on the tapped card, and a pull asks both queries again', async () => {
+    openHome();
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    const settled = await untilQuiet(sent);
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+
+    // The second card is user-coupon 7; its title opens the sheet on that coupon.
+    const { offer_title } = db()
+      .prepare('SELECT c.offer_title FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ?')
+      .get(SEED.demo.fiveNewestUserCouponIds[1]) as { offer_title: string };
+    fireEvent.press(within(screen.getAllByTestId('coupon-card')[1]).getByText(offer_title));
+    const sheet = await screen.findByTestId('coupon-sheet');
+    expect(within(sheet).getByText(offer_title)).toBeOnTheScreen();
+
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await untilQuiet(sent);
+    expect(sent.slice(settled).map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetNorvaUsers']);
+  });
+});
