@@ -41,5 +41,6 @@ export default async function globalSetup(): Promise<void> {
     E2E_APP_ORIGIN: web.origin,
     E2E_OTP_CODES: codesFile,
     E2E_DEMO_PHONE: services.demoPhone,
+    E2E_DEMO_USER_TOKEN: services.demoUserToken,
   });
 }

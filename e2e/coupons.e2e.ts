@@ -1,0 +1,102 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appOrigin, launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+// Coupon codes of the seed: the demo customer's eight coupons of merchant 2192, newest first,
+// and the two of the other merchant that must never show.
+const MERCHANT_CODES = ['NVPREM75', 'NVTYRE', 'NVEXTRA5', 'NVDOUBLE', 'NVLUBE50', 'NVOIL10', 'NVWASH', 'NVF100'];
+const OTHER_MERCHANT_CODES = ['OM20', 'OM50'];
+
+/** The demo customer's saved login, restored by the start-up screen, then the Coupons tab. */
+async function openCouponsTab(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const token = process.env.E2E_DEMO_USER_TOKEN;
+  if (!token) throw new Error('E2E_DEMO_USER_TOKEN is not set: run the browser tests through their Jest config');
+  const { context, page } = await openApp(browser, '/');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
+  // Babel compiles this test, so the page-side function avoids syntax it would rewrite.
+  await page.evaluate(
+    (saved) => {
+      localStorage.setItem('norva.auth', saved.auth);
+      localStorage.setItem('norva.phone', saved.phone);
+    },
+    { auth: token, phone: process.env.E2E_DEMO_PHONE ?? '' },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: /Coupons/ }).click();
+  await page.getByText('Your Coupons').waitFor();
+  await couponCards(page).first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+// The Home tab stays mounted beneath with cards of its own: look only inside the Coupons list.
+const couponCards = (page: Page) => page.getByTestId('coupon-list').getByTestId('coupon-card');
+
+/** Scrolls the list from top to bottom and gathers the text of every card that was built. */
+async function scrollThroughCards(page: Page): Promise<{ texts: Set<string>; mostBuilt: number }> {
+  const texts = new Set<string>();
+  let mostBuilt = 0;
+  for (let step = 0; step < 40; step++) {
+    const cards = await couponCards(page).allInnerTexts();
+    cards.forEach((text) => texts.add(text));
+    mostBuilt = Math.max(mostBuilt, cards.length);
+    const atEnd = await page.getByTestId('coupon-list').evaluate((list) => {
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight / 2;
+      return list.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(150);
+  }
+  return { texts, mostBuilt };
+}
+
+describe('Coupons tab in the browser', () => {
+  it('shows every coupon of the merchant and none of the other merchant', async () => {
+    const { page, close } = await openCouponsTab();
+    const { texts } = await scrollThroughCards(page);
+    const all = [...texts].join('\n');
+    for (const code of MERCHANT_CODES) expect(all).toContain(code);
+    for (const code of OTHER_MERCHANT_CODES) expect(all).not.toContain(code);
+    expect(texts.size).toBe(MERCHANT_CODES.length);
+    await close();
+  });
+
+  it('opens the sheet from a card; copy there puts the code on the clipboard and shows "Copied"', async () => {
+    const { page, close } = await openCouponsTab();
+    await couponCards(page).first().getByText('NVPREM75').click();
+    const sheet = page.getByTestId('coupon-sheet');
+    await sheet.waitFor();
+    // User-coupon 8 with the multiplier 7.
+    await sheet.getByText('#000038').waitFor();
+    await sheet.getByText('Terms & Conditions').waitFor();
+    await sheet.getByText('One coupon per visit.').waitFor();
+
+    await sheet.getByRole('button', { name: 'Copy code' }).click();
+    await sheet.getByText('Copied', { exact: true }).waitFor();
+    await page.getByText('Text copied to clipboard!').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('NVPREM75');
+    // The copy control comes back after 3000 ms.
+    await sheet.getByRole('button', { name: 'Copy code' }).waitFor({ timeout: 5000 });
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await close();
+  });
+
+  it('copies from a card without opening the sheet', async () => {
+    const { page, close } = await openCouponsTab();
+    const card = couponCards(page).first();
+    await card.getByRole('button', { name: 'Copy code' }).click();
+    await card.getByText('Copied', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('NVPREM75');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('coupon-sheet').count()).toBe(0);
+    await close();
+  });
+});
