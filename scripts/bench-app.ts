@@ -8,12 +8,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
+import { idleRequestsByTab, printIdleFigures } from './bench-idle';
 import { exportWeb } from './export-web';
 import { serveStatic, type StaticServer } from './static-server';
 
 const COUPON_CODE_MULTIPLIER = '7';
 const DEMO_OTP = '1234';
 const RUNS = 3;
+// BENCH_IDLE_MS shortens the idle period for a quick look.
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 // Coupons of merchant 2192 in the seed, handed out in turn to the bench customers.
 const MERCHANT_COUPON_IDS = [101, 102, 103, 104, 105, 106, 107, 108];
 
@@ -121,6 +124,16 @@ async function main(): Promise<void> {
       console.log(`${customer.label.padEnd(14)}| ${String(mounted).padStart(13)} | ${`${firstCard.toFixed(0)} ms`.padStart(10)}`);
     }
     console.log('\nFirst card: from the tap on the tab to the first card visible. Cards mounted: 2 s later, not scrolled.');
+
+    const idle = await idleRequestsByTab({
+      browser: app.browser,
+      appOrigin: app.web.origin,
+      graphqlEndpoint: app.services.graphqlEndpoint,
+      phone: app.services.demoPhone,
+      userToken: app.services.demoUserToken,
+      idleMs: IDLE_MS,
+    });
+    printIdleFigures(idle, IDLE_MS);
   } finally {
     await stopApp(app);
     rmSync(work, { recursive: true, force: true });
