@@ -57,7 +57,10 @@ describe('login screen', () => {
     await askForCode(local.services.demoPhone);
     await enterCode(DEMO_OTP);
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // The Home tab's own queries go out; nothing reaches the password service.
+    const addresses = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+    expect(addresses.filter((address) => address.startsWith(local.services.otpServiceBase))).toEqual([]);
+    expect(profileCount(local.services.demoPhone)).toBe(1);
     expect(secureStoreData.get('auth')).toBe(local.services.demoUserToken);
     expect(secureStoreData.has('phone')).toBe(false);
     fetchSpy.mockRestore();
