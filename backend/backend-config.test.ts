@@ -1,6 +1,6 @@
 import { BackendConfigError, parseBackendConfig, type RawSettings } from './backend-config';
 
-const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoic2VydmljZSJ9.c2ln';
+const JWT = 'test-header.test-payload.test-signature';
 const good: RawSettings = {
   EXPO_PUBLIC_GRAPHQL_ENDPOINT: 'https://api.example.com/v1/graphql',
   EXPO_PUBLIC_SERVICE_TOKEN: JWT,
