@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
+import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function logInAsDemo(): Promise<{ page: Page; close: () => Promise<void> }
   const { context, page } = await openApp(browser, '/');
   await page.getByLabel('Phone Number').fill(process.env.E2E_DEMO_PHONE ?? '');
   await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByLabel('One-time code').fill('1234');
+  await page.getByLabel('One-time code').fill(LOCAL_DEMO_OTP);
   await page.getByText('Verify OTP', { exact: true }).click();
   await page.getByText(/^Welcome, /).waitFor();
   return { page, close: () => context.close() };

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { lastCode, launchBrowser, openApp } from './browser';
+import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,7 +62,7 @@ describe('login in the browser', () => {
   it('logs the demo account in to the tab shell, and a reload stays logged in', async () => {
     const { context, page } = await openApp(browser, '/');
     await askForCode(page, demoPhone());
-    await enterCode(page, '1234');
+    await enterCode(page, LOCAL_DEMO_OTP);
     await page.getByRole('tab', { name: /Wallet/ }).waitFor();
     await page.reload();
     await page.getByRole('tab', { name: /Wallet/ }).waitFor();

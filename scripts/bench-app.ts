@@ -9,11 +9,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
 import { idleRequestsByTab, printIdleFigures } from './bench-idle';
+import { appSettingsFor } from './app-settings';
 import { exportWeb } from './export-web';
 import { serveStatic, type StaticServer } from './static-server';
 
-const COUPON_CODE_MULTIPLIER = '7';
-const DEMO_OTP = '1234';
 const RUNS = 3;
 // BENCH_IDLE_MS shortens the idle period for a quick look.
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
@@ -27,17 +26,7 @@ type Customer = { label: string; phone: string; token: string; coupons: number }
 async function startApp(work: string): Promise<BenchApp> {
   const services = await startServices({ dataDir: path.join(work, 'data'), log: () => undefined });
   const dist = path.join(work, 'dist');
-  await exportWeb(dist, {
-    EXPO_PUBLIC_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
-    EXPO_PUBLIC_SERVICE_TOKEN: services.serviceToken,
-    EXPO_PUBLIC_OTP_SERVICE_BASE: services.otpServiceBase,
-    EXPO_PUBLIC_UPLOAD_ENDPOINT: services.uploadEndpoint,
-    EXPO_PUBLIC_PUSH_PROJECT_ID: services.pushProjectId,
-    EXPO_PUBLIC_DEMO_PHONE_NUMBER: services.demoPhone,
-    EXPO_PUBLIC_DEMO_OTP: DEMO_OTP,
-    EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
-    EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: COUPON_CODE_MULTIPLIER,
-  });
+  await exportWeb(dist, appSettingsFor(services));
   const web = await serveStatic(dist);
   // openApp reads the app's address from here, as in the browser tests.
   process.env.E2E_APP_ORIGIN = web.origin;

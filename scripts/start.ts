@@ -3,11 +3,12 @@
 import path from 'node:path';
 
 import { DEFAULT_DATA_DIR, startServices } from '../server/src';
+import { appSettingsFor, LOCAL_COUPON_CODE_MULTIPLIER, LOCAL_DEMO_OTP } from './app-settings';
 import { exportWeb } from './export-web';
 import { serveStatic } from './static-server';
 
-const DEMO_OTP = process.env.NORVA_DEMO_OTP ?? '1234';
-const COUPON_CODE_MULTIPLIER = process.env.NORVA_COUPON_CODE_MULTIPLIER ?? '7';
+const DEMO_OTP = process.env.NORVA_DEMO_OTP ?? LOCAL_DEMO_OTP;
+const COUPON_CODE_MULTIPLIER = process.env.NORVA_COUPON_CODE_MULTIPLIER ?? LOCAL_COUPON_CODE_MULTIPLIER;
 const WEB_PORT = Number(process.env.PORT ?? 8081);
 
 async function main(): Promise<void> {
@@ -15,17 +16,7 @@ async function main(): Promise<void> {
   console.log(`local services on ${services.origin}`);
 
   const dist = path.join(DEFAULT_DATA_DIR, 'web');
-  await exportWeb(dist, {
-    EXPO_PUBLIC_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
-    EXPO_PUBLIC_SERVICE_TOKEN: services.serviceToken,
-    EXPO_PUBLIC_OTP_SERVICE_BASE: services.otpServiceBase,
-    EXPO_PUBLIC_UPLOAD_ENDPOINT: services.uploadEndpoint,
-    EXPO_PUBLIC_PUSH_PROJECT_ID: services.pushProjectId,
-    EXPO_PUBLIC_DEMO_PHONE_NUMBER: services.demoPhone,
-    EXPO_PUBLIC_DEMO_OTP: DEMO_OTP,
-    EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
-    EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: COUPON_CODE_MULTIPLIER,
-  });
+  await exportWeb(dist, appSettingsFor(services, { demoOtp: DEMO_OTP, couponCodeMultiplier: COUPON_CODE_MULTIPLIER }));
   // A taken port falls back to a free one rather than failing the start.
   const web = await serveStatic(dist, WEB_PORT).catch(() => serveStatic(dist, 0));
 

@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { appSettingsFor } from '../scripts/app-settings';
 import { startServices, type RunningServices } from '../server/src';
 
-export const DEMO_OTP = '1234';
+export { LOCAL_DEMO_OTP as DEMO_OTP } from '../scripts/app-settings';
 
 export type LocalServices = {
   readonly services: RunningServices;
@@ -22,16 +23,7 @@ export function withLocalServices(): LocalServices {
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'norva-app-test-'));
     services = await startServices({ dataDir, log: () => undefined, onOtp: (phone, code) => codes.set(phone, code) });
-    Object.assign(process.env, {
-      EXPO_PUBLIC_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
-      EXPO_PUBLIC_SERVICE_TOKEN: services.serviceToken,
-      EXPO_PUBLIC_OTP_SERVICE_BASE: services.otpServiceBase,
-      EXPO_PUBLIC_UPLOAD_ENDPOINT: services.uploadEndpoint,
-      EXPO_PUBLIC_PUSH_PROJECT_ID: services.pushProjectId,
-      EXPO_PUBLIC_DEMO_PHONE_NUMBER: services.demoPhone,
-      EXPO_PUBLIC_DEMO_OTP: DEMO_OTP,
-      EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
-    });
+    Object.assign(process.env, appSettingsFor(services));
   });
 
   afterAll(async () => {
