@@ -12,28 +12,36 @@ const DOCUMENTS = [
   'insert-query',
 ];
 
+const scalars = {
+  bigint: { input: 'number | string', output: 'number' },
+  timestamptz: 'string',
+};
+
 const config: CodegenConfig = {
   schema: 'server/schema.graphql',
-  generates: Object.fromEntries(
-    DOCUMENTS.map((name) => [
-      `backend/generated/${name}.ts`,
-      {
-        documents: `backend/documents/${name}.graphql`,
-        plugins: ['typescript', 'typescript-operations', 'typed-document-node'],
-        config: {
-          onlyOperationTypes: true,
-          avoidOptionals: false,
-          skipTypename: true,
-          useTypeImports: true,
-          enumsAsTypes: true,
-          scalars: {
-            bigint: { input: 'number | string', output: 'number' },
-            timestamptz: 'string',
+  generates: {
+    // The schema's types once; each document's output imports them.
+    'backend/generated/schema-types.ts': {
+      plugins: ['typescript'],
+      config: { enumsAsTypes: true, scalars },
+    },
+    ...Object.fromEntries(
+      DOCUMENTS.map((name) => [
+        `backend/generated/${name}.ts`,
+        {
+          documents: `backend/documents/${name}.graphql`,
+          plugins: [{ add: { content: "import type * as Types from './schema-types';" } }, 'typescript-operations', 'typed-document-node'],
+          config: {
+            namespacedImportName: 'Types',
+            skipTypename: true,
+            useTypeImports: true,
+            enumsAsTypes: true,
+            scalars,
           },
         },
-      },
-    ]),
-  ),
+      ]),
+    ),
+  },
 };
 
 export default config;

@@ -36,7 +36,7 @@ export {
   type InsertNorvaUserMutation as InsertQueryData,
   type InsertNorvaUserMutationVariables as InsertQueryVariables,
 } from './generated/insert-query';
-export type { Norva_User_Profile_Set_Input, Norva_User_Profile_Insert_Input } from './generated/update-query';
+export type { Norva_User_Profile_Set_Input, Norva_User_Profile_Insert_Input } from './generated/schema-types';
 
 /** One row of `user_coupons` with its coupon record, as both coupon lists select it. */
 export type UserCoupon = GetCouponsQuery['user_coupons'][number];
