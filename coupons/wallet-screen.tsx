@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/auth/auth-store';
@@ -34,7 +34,7 @@ export function QR() {
     refetch();
   }, [data]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const { refreshing, onRefresh } = usePullToRefresh(useCallback(() => refetch(), [refetch]));
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
   const rows = useMemo(() => transactionRows(data?.norva_wallet_transactions, walletNumber), [data, walletNumber]);
 
   return (
