@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 import { secureStoreData } from './mocks/expo-secure-store';
+
+// Waits end when the screen shows what they look for; the limit only stops a test that never gets
+// there, so it is set for a loaded CI machine rather than a warm laptop.
+configure({ asyncUtilTimeout: 10_000 });
 
 const nodeNetwork = (globalThis as unknown as { __nodeNetwork: Record<string, unknown> }).__nodeNetwork;
 for (const [name, value] of Object.entries(nodeNetwork)) {
