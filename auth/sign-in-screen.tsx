@@ -1,5 +1,75 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useApolloClient } from '@apollo/client/react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { updateNorvaUserWithPh } from '@/backend/profile-writes';
+import { Camera } from '@/profile/camera';
+import { PhotoButton } from '@/profile/photo-button';
+import { ProfileFields } from '@/profile/profile-fields';
+import { checkRequiredFields } from '@/profile/profile-form';
+import { useProfileForm } from '@/profile/use-profile-form';
+import { ActionButton } from '@/shell/action-button';
+import { colors, spacing, textStyles } from '@/shell/theme';
+
+import { useAuth, userDetails } from './auth-store';
+
+const PHOTO = 100;
+
+/** Registration: a newly logged-in customer completes the profile of the phone in the route. */
 export function SignIn() {
-  return <PlaceholderScreen title="Sign in" />;
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  const { dispatch } = useAuth();
+  const gateway = useApolloClient();
+  const router = useRouter();
+  const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
+  const [cameraOpen, setCameraOpen] = useState(false);
+
+  const onSnapPress = useCallback(
+    (address: string) => {
+      setPhoto(address);
+      setCameraOpen(false);
+    },
+    [setPhoto],
+  );
+  const onClose = useCallback(() => setCameraOpen(false), []);
+
+  const onSubmitPress = async () => {
+    if (!checkRequiredFields(form, errors)) return;
+    clearErrors();
+    const result = await updateNorvaUserWithPh({ ...form, phone_number: phone }, gateway);
+    if (!result) return;
+    userDetails(dispatch, { name: form.name, phone, id: '' });
+    router.replace('/(tabs)');
+  };
+
+  // The camera takes the whole screen; the form comes back as it was.
+  if (cameraOpen) return <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={[textStyles.title, styles.title]}>Sign in</Text>
+        <ProfileFields variant="registration" form={form} errors={errors} onChange={onChange} />
+        <Text style={[textStyles.caption, styles.photoLabel]}>Upload your photo (optional)</Text>
+        <PhotoButton
+          photo={form.photo}
+          size={PHOTO}
+          placeholder={<Ionicons name="camera" size={PHOTO * 0.4} color={colors.grey} testID="camera-icon" />}
+          onPress={() => setCameraOpen(true)}
+        />
+        <ActionButton title="Submit" onPress={() => void onSubmitPress()} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl, paddingBottom: spacing.xxl },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  title: { textAlign: 'center', marginBottom: spacing.sm },
+  photoLabel: { marginTop: spacing.xl },
+});

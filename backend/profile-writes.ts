@@ -57,6 +57,13 @@ export class NoRowChangedError extends Error {
   }
 }
 
+export class NoPhoneNumberError extends Error {
+  constructor() {
+    super('The profile was not saved: no phone number to save it for');
+    this.name = 'NoPhoneNumberError';
+  }
+}
+
 // The error as the customer sees it in the alert: its kind, text and the server's errors if any.
 function errorJson(error: unknown): string {
   if (error instanceof Error) {
@@ -92,6 +99,9 @@ export async function updateNorvaUserWithPh(
   gateway: GraphQLGateway,
 ): Promise<MutationResult<UpdateWithPhQueryData> | undefined> {
   try {
+    // Without a phone the condition would compare with nothing, which some servers take as
+    // "every row": never send it.
+    if (!input.phone_number) throw new NoPhoneNumberError();
     const result = await gatewayMutate(
       gateway,
       updateWithPhQuery,

@@ -1,5 +1,98 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useApolloClient } from '@apollo/client/react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/auth/auth-store';
+import { ServiceCredential } from '@/backend/credentials';
+import { GetNorvaUser } from '@/backend/documents';
+import { useWatch } from '@/backend/graphql-gateway';
+import { updateNorvaUser } from '@/backend/profile-writes';
+import { firstProfile, phoneVariables } from '@/coupons/home-data';
+import { ActionButton } from '@/shell/action-button';
+import { colors, spacing } from '@/shell/theme';
+
+import { Camera } from './camera';
+import { Divider } from './divider';
+import { PhotoButton } from './photo-button';
+import { ProfileFields } from './profile-fields';
+import { checkRequiredFields } from './profile-form';
+import { formFromProfile } from './stored-profile';
+import { useProfileForm } from './use-profile-form';
+
+const PICTURE = 120;
+
+/** Editing the stored profile: name, vehicle, state and photo. */
 export function EditProfile() {
-  return <PlaceholderScreen title="Edit profile" />;
+  const { state } = useAuth();
+  const gateway = useApolloClient();
+  const router = useRouter();
+  const details = state.UserDetails;
+  const hasDetails = details !== undefined;
+  const phone = details?.phone;
+  const variables = useMemo(() => phoneVariables(hasDetails ? { phone } : undefined), [hasDetails, phone]);
+  const { data } = useWatch(GetNorvaUser, variables, ServiceCredential());
+  const profile = firstProfile(data);
+
+  const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
+  const [cameraOpen, setCameraOpen] = useState(false);
+
+  const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
+  // Every new answer refills the form, the first included; unsaved edits give way to it.
+  useEffect(setIntitValues, [setIntitValues]);
+
+  const onSnapPress = useCallback(
+    (address: string) => {
+      setCameraOpen(false);
+      setPhoto(address);
+    },
+    [setPhoto],
+  );
+  const onClose = useCallback(() => setCameraOpen(false), []);
+
+  const onSubmit = async () => {
+    const toSave = { ...form, id: profile?.id ?? 0 };
+    setForm(toSave);
+    if (!checkRequiredFields(toSave, errors)) return;
+    const result = await updateNorvaUser(toSave, gateway);
+    if (result) router.navigate('/profile');
+  };
+
+  const onCancel = () => {
+    setIntitValues();
+    router.back();
+  };
+
+  return (
+    <View style={styles.screen}>
+      {cameraOpen ? <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PhotoButton
+          photo={form.photo}
+          size={PICTURE}
+          placeholder={<AntDesign name="user" size={PICTURE * 0.6} color={colors.grey} testID="user-icon" />}
+          editBadge
+          onPress={() => setCameraOpen(true)}
+        />
+        <Divider />
+        <ProfileFields variant="edit" form={form} errors={errors} onChange={onChange} />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <ActionButton title="Submit" color={colors.green} onPress={() => void onSubmit()} />
+        </View>
+        <View style={styles.button}>
+          <ActionButton title="Cancel" color={colors.red} onPress={onCancel} />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+  buttons: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.rule },
+  button: { flex: 1 },
+});

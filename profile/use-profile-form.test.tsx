@@ -1,10 +1,8 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { DropDown } from './drop-down';
-import { fieldMessages, stateData, vehicleTypes, type ProfileForm } from './profile-form';
-import { RadioButton } from './radio-button';
-import { TextBox } from './text-box';
+import { ProfileFields } from './profile-fields';
+import { fieldMessages, stateData, type ProfileForm } from './profile-form';
 import { useProfileForm } from './use-profile-form';
 
 type Profile = ReturnType<typeof useProfileForm>;
@@ -13,52 +11,11 @@ const expose = (profile: Profile) => {
   latest = profile;
 };
 
-// The edit form as a screen draws it, reduced to its controls.
+// The edit form as a screen draws it.
 function EditForm() {
   const profile = useProfileForm('edit');
   useEffect(() => expose(profile));
-  const { form, errors, onChange } = profile;
-  const messages = fieldMessages.edit;
-  return (
-    <>
-      <TextBox
-        label="User name"
-        required
-        name="name"
-        value={form.name}
-        toggleValue={onChange}
-        error={errors.name}
-        errorLabel={messages.name}
-      />
-      <TextBox
-        label="Vehicle number"
-        name="vehicle_number"
-        value={form.vehicle_number}
-        toggleValue={onChange}
-        length={10}
-      />
-      <RadioButton
-        label="Select vehicle type"
-        required
-        name="vehicle_type"
-        list={vehicleTypes}
-        selectedId={form.vehicle_type}
-        setSelectedId={onChange}
-        error={errors.vehicle_type}
-        errorLabel={messages.vehicle_type}
-      />
-      <DropDown
-        label="Select state"
-        required
-        name="state"
-        data={stateData}
-        value={form.state}
-        toggleValue={onChange}
-        error={errors.state}
-        errorLabel={messages.state}
-      />
-    </>
-  );
+  return <ProfileFields variant="edit" form={profile.form} errors={profile.errors} onChange={profile.onChange} />;
 }
 
 const stored: ProfileForm = {

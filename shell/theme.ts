@@ -18,6 +18,8 @@ export const colors = {
   background: '#FFFFFF',
   link: '#2E78B7',
   backdrop: 'rgba(0, 0, 0, 0.5)',
+  cameraBar: 'rgba(0, 0, 0, 0.35)',
+  shutter: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 export const spacing = {

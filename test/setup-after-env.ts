@@ -1,14 +1,24 @@
 import { configure } from '@testing-library/react-native';
 
+import { resetCameraDevice } from './mocks/expo-camera';
 import { secureStoreData } from './mocks/expo-secure-store';
+import { sentForms, withNativeFormData } from './native-form-data';
 
 // Waits end when the screen shows what they look for; the limit only stops a test that never gets
 // there, so it is set for a loaded CI machine rather than a warm laptop.
 configure({ asyncUtilTimeout: 10_000 });
 
-const nodeNetwork = (globalThis as unknown as { __nodeNetwork: Record<string, unknown> }).__nodeNetwork;
-for (const [name, value] of Object.entries(nodeNetwork)) {
-  if (name === 'FormData' || name === 'Blob') continue;
+type NodeNetwork = { fetch: typeof fetch; Headers: unknown; Request: unknown; Response: unknown; FormData: typeof FormData; Blob: typeof Blob };
+const nodeNetwork = (globalThis as unknown as { __nodeNetwork: NodeNetwork }).__nodeNetwork;
+// The app builds its forms with React Native's FormData, as on a phone; Node's fetch sends them.
+const network = {
+  FormData: jest.requireActual('react-native/Libraries/Network/FormData').default,
+  fetch: withNativeFormData(nodeNetwork.fetch, nodeNetwork.FormData, nodeNetwork.Blob),
+  Headers: nodeNetwork.Headers,
+  Request: nodeNetwork.Request,
+  Response: nodeNetwork.Response,
+};
+for (const [name, value] of Object.entries(network)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
@@ -17,6 +27,8 @@ for (const [name, value] of Object.entries(nodeNetwork)) {
 
 beforeEach(() => {
   secureStoreData.clear();
+  resetCameraDevice();
+  sentForms.length = 0;
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

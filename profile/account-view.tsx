@@ -1,0 +1,61 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+
+import { CirclePhoto } from './circle-photo';
+import { Divider } from './divider';
+import { EditView } from './edit-view';
+import { accountRows, type StoredProfile } from './stored-profile';
+
+const PICTURE = 120;
+
+type Props = {
+  profile: StoredProfile | undefined;
+  onEditPress: () => void;
+  onLogoutPress: () => void;
+};
+
+/** The stored profile, read-only, with the way to edit it and the logout control always in view. */
+export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <CirclePhoto
+            address={profile?.profile_pic}
+            size={PICTURE}
+            placeholder={<AntDesign name="user" size={PICTURE * 0.6} color={colors.grey} testID="user-icon" />}
+          />
+        </View>
+        <Pressable role="link" onPress={onEditPress} hitSlop={spacing.sm} style={styles.edit}>
+          <Feather name="edit" size={fontSizes.label} color={colors.link} />
+          <Text style={styles.editText}>Edit profile</Text>
+        </Pressable>
+        <Divider />
+        {accountRows(profile).map((row) => (
+          <EditView key={row.label} label={row.label} value={row.value} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Divider />
+        <Pressable role="button" onPress={onLogoutPress} style={styles.logout}>
+          <AntDesign name="logout" size={sizes.icon} color={colors.red} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg },
+  picture: { alignItems: 'center', marginBottom: spacing.md },
+  edit: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.xs, minHeight: sizes.control },
+  editText: { fontSize: fontSizes.body, color: colors.link, textDecorationLine: 'underline' },
+  footer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.control, marginTop: spacing.sm },
+  logoutText: { fontSize: fontSizes.label, color: colors.red, fontWeight: '600' },
+});

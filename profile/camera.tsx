@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/shell/action-button';
+import { debugLog } from '@/shell/debug-log';
+import { colors, radii, sizes, spacing, textStyles } from '@/shell/theme';
+
+import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
+
+type Props = {
+  /** Called with the address of each uploaded picture, even after the camera has closed. */
+  onSnapPress: (address: string) => void;
+  onClose: () => void;
+  /** The customer's phone number; it only names the uploaded file. */
+  vehicle_number: string | null | undefined;
+};
+
+/** The front camera: each shutter press takes a picture and uploads it at once. */
+export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+
+  // The phone's back button closes the camera rather than leaving the screen and its form.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  const toggleCameraFacing = async () => {
+    const suffix = photoSuffix();
+    let uri: string;
+    try {
+      const picture = await camera.current?.takePictureAsync({ quality: 0.5 });
+      if (!picture) return;
+      uri = picture.uri;
+    } catch (error) {
+      debugLog('Capture failed:', error);
+      return;
+    }
+    try {
+      onSnapPress(await uploadPhoto(uri, photoFileName(vehicle_number, suffix)));
+    } catch (error) {
+      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  if (!permission) return <View />;
+
+  if (!permission.granted) {
+    return (
+      <View style={styles.prompt}>
+        <BackControl onPress={onClose} color={colors.text} />
+        <Text style={styles.promptText}>We need your permission to show the camera</Text>
+        <ActionButton title="grant permission" onPress={() => void requestPermission()} />
+      </View>
+    );
+  }
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.camera}>
+        <CameraView ref={camera} facing="front" style={StyleSheet.absoluteFill} />
+        <View style={styles.topBar}>
+          <BackControl onPress={onClose} color={colors.white} />
+        </View>
+        <View style={styles.bottomBar}>
+          <Pressable
+            role="button"
+            aria-label="Take photo"
+            onPress={() => void toggleCameraFacing()}
+            style={({ pressed }) => [styles.shutter, pressed && styles.shutterPressed]}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function BackControl({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable role="button" aria-label="Back" onPress={onPress} hitSlop={spacing.md} style={styles.back}>
+      <Ionicons name="chevron-back" size={sizes.icon + 10} color={color} />
+    </Pressable>
+  );
+}
+
+const SHUTTER = 72;
+
+const styles = StyleSheet.create({
+  prompt: { padding: spacing.lg, gap: spacing.md, alignItems: 'stretch' },
+  promptText: { ...textStyles.caption, textAlign: 'center' },
+  camera: { flex: 1, backgroundColor: colors.black },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.cameraBar,
+  },
+  bottomBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    backgroundColor: colors.cameraBar,
+  },
+  back: { alignSelf: 'flex-start', minWidth: sizes.control, minHeight: sizes.control, justifyContent: 'center' },
+  shutter: {
+    width: SHUTTER,
+    height: SHUTTER,
+    borderRadius: radii.round,
+    borderWidth: 5,
+    borderColor: colors.white,
+    backgroundColor: colors.shutter,
+  },
+  shutterPressed: { opacity: 0.6 },
+});

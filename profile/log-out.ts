@@ -1,0 +1,21 @@
+import type { useRouter } from 'expo-router';
+
+import { logout, type AuthAction } from '@/auth/auth-store';
+import { SecureKeys, writeKey } from '@/auth/secure-keys';
+import type { GraphQLGateway } from '@/backend/graphql-gateway';
+
+type Router = Pick<ReturnType<typeof useRouter>, 'replace'>;
+
+/**
+ * Logs the customer out; "phone" and "fcm_token" stay. A storage write that fails stops the
+ * logout there, with the auth state already cleared.
+ */
+export async function logoutPress(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway, router: Router) {
+  logout(dispatch);
+  // The next customer on this phone must never be shown this one's answers, and nothing of
+  // theirs is asked for again: clearing (unlike resetting) refetches no query.
+  await gateway.clearStore();
+  await writeKey(SecureKeys.auth, '');
+  await writeKey(SecureKeys.consent, 'false');
+  router.replace('/login');
+}

@@ -1,0 +1,146 @@
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { getWallet, useAuth, type AuthState } from '@/auth/auth-store';
+import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { withLocalServices } from '@/test/local-services';
+import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
+import { AppProviders, loggedInAs } from '@/test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+
+import { SEED } from '../server/src';
+import { EditView } from './edit-view';
+import { Profile } from './profile-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const local = withLocalServices();
+let sent: SentRequest[];
+let gateway: GraphQLGateway;
+const seen: { auth?: AuthState; dispatch?: ReturnType<typeof useAuth>['dispatch'] } = {};
+
+function AuthProbe() {
+  const { state, dispatch } = useAuth();
+  useEffect(() => {
+    seen.auth = state;
+    seen.dispatch = dispatch;
+  });
+  return null;
+}
+
+async function openAccount(phone: string = local.services.demoPhone) {
+  const recording = recordingGateway(local.services.graphqlEndpoint);
+  ({ sent, gateway } = recording);
+  await renderAsync(
+    <AppProviders gateway={gateway} auth={loggedInAs({ name: '', phone, id: '' })}>
+      <Profile />
+      <AuthProbe />
+    </AppProviders>,
+  );
+}
+
+const setProfile = (column: string, value: string | null) =>
+  local.services.db.prepare(`UPDATE norva_user_profile SET ${column} = ? WHERE id = ?`).run(value, SEED.demo.profileId);
+
+// What each read-only row is given; EditView's own drawing is tested with the widgets.
+const valueUnder = (label: string) =>
+  screen.UNSAFE_getAllByType(EditView).find((row) => row.props.label === label)?.props.value as string | null | undefined;
+
+beforeEach(() => {
+  local.services.resetAndSeed();
+  mockRouter.push.mockClear();
+  mockRouter.replace.mockClear();
+});
+
+describe('Account screen', () => {
+  it('shows the stored profile read-only, and stops asking once the answer settles', async () => {
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(valueUnder('PHONE NUMBER')).toBe(`+91 ${local.services.demoPhone}`);
+    expect(valueUnder('VEHICLE NUMBER')).toBe(SEED.demo.vehicleNumber);
+    expect(valueUnder('VEHICLE TYPE')).toBe(SEED.demo.vehicleType);
+    expect(valueUnder('STATE')).toBe('Maharashtra');
+    expect(screen.getByTestId('user-icon')).toBeOnTheScreen();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    await untilQuiet(sent);
+  });
+
+  it.each<[string, string | null, 'user-icon' | 'photo-image' | undefined]>([
+    ['the empty text: the user icon', '', 'user-icon'],
+    ['an address: the picture', 'http://127.0.0.1:9/uploads/pic.jpg', 'photo-image'],
+    ['missing: the empty frame', null, undefined],
+  ])('picture for a profile_pic that is %s', async (_, pic, shown) => {
+    setProfile('profile_pic', pic);
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(screen.queryByTestId('user-icon') !== null).toBe(shown === 'user-icon');
+    expect(screen.queryByTestId('photo-image') !== null).toBe(shown === 'photo-image');
+    await untilQuiet(sent);
+  });
+
+  it('shows an empty STATE row for a code that is no state', async () => {
+    setProfile('state', 'XX');
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(valueUnder('STATE')).toBeUndefined();
+    await untilQuiet(sent);
+  });
+
+  it('shows "+91 ", empty rows and an empty frame without a profile', async () => {
+    await openAccount('9000077777');
+    await untilQuiet(sent);
+    expect(valueUnder('PHONE NUMBER')).toBe('+91 ');
+    expect(valueUnder('USER NAME')).toBeUndefined();
+    expect(screen.queryByTestId('user-icon')).toBeNull();
+    expect(screen.queryByTestId('photo-image')).toBeNull();
+  });
+
+  it('asks again after a draw, shows what changed, then goes quiet', async () => {
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    const settled = await untilQuiet(sent);
+    setProfile('name', 'Asha P.');
+    act(() => getWallet(seen.dispatch!, 7)); // any change of the auth state draws the screen
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe('Asha P.'));
+    // One ask finds the change, one more finds nothing new.
+    expect((await untilQuiet(sent)) - settled).toBe(2);
+  });
+
+  it('leads to the edit screen', async () => {
+    await openAccount();
+    fireEvent.press(screen.getByText('Edit profile'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/profile/editProfile');
+    await untilQuiet(sent);
+  });
+
+  it('logs out: clears the auth state and the cache, writes "auth" and "consent", keeps "phone" and "fcm_token"', async () => {
+    secureStoreData.set('auth', 'saved-token');
+    secureStoreData.set('phone', local.services.demoPhone);
+    secureStoreData.set('fcm_token', 'ExponentPushToken[kept]');
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    await untilQuiet(sent);
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(seen.auth).toMatchObject({ user: undefined, isAuthenticated: false, UserDetails: undefined });
+    expect(Object.fromEntries(secureStoreData)).toEqual({
+      auth: '',
+      consent: 'false',
+      phone: local.services.demoPhone,
+      fcm_token: 'ExponentPushToken[kept]',
+    });
+    expect(gateway.cache.extract()).not.toHaveProperty([`norva_user_profile:${SEED.demo.profileId}`]);
+  });
+
+  it('stops the logout at a storage write that fails, without leaving the screen', async () => {
+    await openAccount();
+    await untilQuiet(sent);
+    setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(seen.auth?.isAuthenticated).toBe(false));
+    await untilQuiet(sent);
+    expect(secureStoreData.has('consent')).toBe(false);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
