@@ -31,5 +31,6 @@ export default async function globalSetup(): Promise<void> {
     E2E_OTP_CODES: codesFile,
     E2E_DEMO_PHONE: services.demoPhone,
     E2E_DEMO_USER_TOKEN: services.demoUserToken,
+    E2E_DB_FILE: path.join(work, 'data', 'norva.db'),
   });
 }

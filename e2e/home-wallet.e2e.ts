@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
-import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
+import { logInAsDemo } from './app-steps';
+import { launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,17 +18,6 @@ const TRANSACTIONS: Record<number, string> = {
   9001: '2025-05-02T09:15:00.000Z',
 };
 
-/** The demo account logged in through the login screen, landing on Home. */
-async function logInAsDemo(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(browser, '/');
-  await page.getByLabel('Phone Number').fill(process.env.E2E_DEMO_PHONE ?? '');
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByLabel('One-time code').fill(LOCAL_DEMO_OTP);
-  await page.getByText('Verify OTP', { exact: true }).click();
-  await page.getByText(/^Welcome, /).waitFor();
-  return { page, close: () => context.close() };
-}
-
 // The date as this browser writes it in its own zone, for the seeded instant.
 const browserDate = (page: Page, iso: string) =>
   page.evaluate(
@@ -38,7 +27,7 @@ const browserDate = (page: Page, iso: string) =>
 
 describe('Home and Wallet in the browser', () => {
   it('Home shows the full coupon count, the wallet control and five coupon cards', async () => {
-    const { page, close } = await logInAsDemo();
+    const { page, close } = await logInAsDemo(browser);
     await page.getByTestId('coupon-card').first().waitFor();
     const panel = page.getByText('Total Coupons').locator('..');
     expect(await panel.innerText()).toContain(String(MERCHANT_COUPONS));
@@ -49,7 +38,7 @@ describe('Home and Wallet in the browser', () => {
   });
 
   it('the Wallet tab lists every coin transaction as redeemed or added', async () => {
-    const { page, close } = await logInAsDemo();
+    const { page, close } = await logInAsDemo(browser);
     await page.getByRole('tab', { name: /Wallet/ }).click();
     await page.getByText('Recent Transactions').waitFor();
     await page.getByTestId('transaction-9001').waitFor();

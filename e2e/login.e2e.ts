@@ -1,35 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { lastCode, launchBrowser, openApp } from './browser';
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
+import { askForCode, demoPhone, enterCode, waitForCode } from './app-steps';
+import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const demoPhone = () => process.env.E2E_DEMO_PHONE ?? '';
-
-async function askForCode(page: Page, phone: string) {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByText('Get OTP', { exact: true }).click();
-  await page.getByText('Enter Otp').waitFor();
-}
-
-async function enterCode(page: Page, code: string) {
-  await page.getByLabel('One-time code').fill(code);
-  await page.getByText('Verify OTP', { exact: true }).click();
-}
-
-async function waitForCode(phone: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const code = lastCode(phone);
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code issued for ${phone}`);
-}
 
 describe('login in the browser', () => {
   it('says "Invalid phone number" for nine digits', async () => {

@@ -62,7 +62,7 @@ describe('Camera', () => {
     await screen.findByTestId('camera-preview');
     shutter();
     await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
-    expect(takePictureAsync).toHaveBeenCalledWith({ quality: 0.5 });
+    expect(takePictureAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5 }));
 
     expect(sentForms).toHaveLength(1);
     const [part, ...others] = sentForms[0];

@@ -9,6 +9,9 @@ import { colors, radii, sizes, spacing, textStyles } from '@/shell/theme';
 
 import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
 
+// A browser's camera gives PNG unless asked for JPEG; phones always save JPEG.
+const PICTURE_OPTIONS = { quality: 0.5, imageType: 'jpg' } as const;
+
 type Props = {
   /** Called with the address of each uploaded picture, even after the camera has closed. */
   onSnapPress: (address: string) => void;
@@ -35,7 +38,7 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
     const suffix = photoSuffix();
     let uri: string;
     try {
-      const picture = await camera.current?.takePictureAsync({ quality: 0.5 });
+      const picture = await camera.current?.takePictureAsync(PICTURE_OPTIONS);
       if (!picture) return;
       uri = picture.uri;
     } catch (error) {

@@ -10,7 +10,7 @@ import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-l
 import { SEED } from '../server/src';
 import { EditProfile } from './edit-profile-screen';
 
-const mockRouter = { navigate: jest.fn(), back: jest.fn() };
+const mockRouter = { dismissTo: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const local = withLocalServices();
@@ -38,7 +38,7 @@ const saves = () => sent.filter((request) => request.operationName === 'updateNo
 
 beforeEach(() => {
   local.services.resetAndSeed();
-  mockRouter.navigate.mockClear();
+  mockRouter.dismissTo.mockClear();
   mockRouter.back.mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -62,7 +62,7 @@ describe('Edit profile screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
     fireEvent.press(screen.getByText('Karnataka'));
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/profile'));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/profile'));
     expect(stored()).toMatchObject({ name: 'Asha K', vehicle_type: '3 wheeler', state: 'KKA', vehicle_number: SEED.demo.vehicleNumber });
     expect(saves()).toHaveLength(1);
     expect(saves()[0].variables).toMatchObject({ id: SEED.demo.profileId });
@@ -113,7 +113,7 @@ describe('Edit profile screen', () => {
     expect(jest.mocked(Alert.alert).mock.calls[0][0]).toBe('Error');
     expect(nameBox()).toHaveDisplayValue('Asha K');
     expect(screen.getByLabelText('Vehicle number')).toHaveDisplayValue('KA01A1234');
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     jest.mocked(globalThis.fetch).mockRestore();
   });
 
@@ -128,7 +128,7 @@ describe('Edit profile screen', () => {
     expect(await screen.findByTestId('photo-image')).toBeOnTheScreen();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(mockRouter.navigate).toHaveBeenCalledWith('/profile'));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/profile'));
     expect(stored().profile_pic).toMatch(new RegExp(`^${local.services.origin}/uploads/`));
   });
 });

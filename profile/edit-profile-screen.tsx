@@ -56,7 +56,8 @@ export function EditProfile() {
     setForm(toSave);
     if (!checkRequiredFields(toSave, errors)) return;
     const result = await updateNorvaUser(toSave, gateway);
-    if (result) router.navigate('/profile');
+    // Back to the Account screen beneath rather than a second one on top of the stack.
+    if (result) router.dismissTo('/profile');
   };
 
   const onCancel = () => {

@@ -5,12 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 export type IdleFigure = { tab: string; untilSettled: number; settleMs: number; idle: number };
 
 const TABS = ['Home', 'Wallet', 'Coupons', 'Account'] as const;
-// What shows once each tab has its data; Account has no marker of its own yet.
-const READY: Record<(typeof TABS)[number], string | undefined> = {
+// What shows once each tab has its data.
+const READY: Record<(typeof TABS)[number], string> = {
   Home: 'coupon-card',
   Wallet: 'transaction-9001',
   Coupons: 'coupon-list',
-  Account: undefined,
+  Account: 'user-icon',
 };
 
 const QUIET_MS = 3000;
@@ -74,8 +74,7 @@ export async function idleRequestsByTab(opts: {
         start = Date.now();
         await page.getByRole('tab', { name: new RegExp(tab) }).click();
       }
-      const marker = READY[tab];
-      if (marker) await page.getByTestId(marker).first().waitFor({ timeout: SETTLE_LIMIT_MS });
+      await page.getByTestId(READY[tab]).first().waitFor({ timeout: SETTLE_LIMIT_MS });
       await untilQuiet(page, requests.count);
       const settled = requests.count();
       const settleMs = Date.now() - start - QUIET_MS;
