@@ -22,7 +22,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Plain Node: the services, and the build scripts' own checks.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // jose ships as ESM only.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       // Same Babel set-up as the app, for TypeScript; no React Native environment.

@@ -6,6 +6,9 @@ import { colors, fontSizes, radii, spacing, textStyles } from '@/shell/theme';
 
 import { OtpEntry } from './otp-entry';
 
+// Room for a number pasted with its country code and spaces; the change rule keeps ten characters.
+const PASTE_ROOM = 20;
+
 type PhoneStepProps = {
   phone: string;
   phoneError: boolean;
@@ -25,7 +28,7 @@ export function PhoneStep({ phone, phoneError, onPhoneChange, getOTP }: PhoneSte
           placeholder="eg: 9876543210"
           placeholderTextColor={colors.hint}
           keyboardType="numeric"
-          maxLength={10}
+          maxLength={PASTE_ROOM}
           autoFocus
           accessibilityLabel="Phone Number"
           style={styles.phoneInput}

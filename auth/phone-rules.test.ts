@@ -13,6 +13,17 @@ describe('phone field change rule', () => {
     ['', 'abc', 'abc'],
     ['9', '', ''],
     ['98765', '9876', '9876'],
+    // Pasted the way phones and messages write numbers: the ten digits are kept.
+    ['', '+91 98765 43210', '9876543210'],
+    ['', '+91-98765-43210', '9876543210'],
+    ['', '(+91) 98765 43210', '9876543210'],
+    ['', '919876543210', '9876543210'],
+    ['', '098765 43210', '9876543210'],
+    ['', '98765 43210', '9876543210'],
+    // Anything longer is cut to ten characters, which "Get OTP" then refuses if they are no phone.
+    ['', '98765432101234', '9876543210'],
+    ['', '+1 (555) 010-9999', '+1 (555) 0'],
+    ['987654321', '98765432109', '9876543210'],
   ])('field %j, edit to %j gives %j', (current, typed, expected) => {
     expect(nextPhoneText(current, typed)).toBe(expected);
   });

@@ -7,13 +7,29 @@ function readAsNumber(text: string): number | undefined {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** Indian mobile numbers start with 6 to 9: an empty field refuses a first digit below 6. */
+export const PHONE_LENGTH = 10;
+
+/**
+ * A number pasted the way phones and messages write it ("+91 98765 43210", "098765-43210"):
+ * its ten digits. Anything else is left as it is, for the field's own rule.
+ */
+function pastedPhone(text: string): string {
+  if (/^\d{0,10}$/.test(text)) return text;
+  const m = /^(?:\+?91|0)?(\d{10})$/.exec(text.replace(/[\s().-]/g, ''));
+  return m ? m[1] : text;
+}
+
+/**
+ * Indian mobile numbers start with 6 to 9: an empty field refuses a first digit below 6. The
+ * field never holds more than ten characters.
+ */
 export function nextPhoneText(current: string, typed: string): string {
+  const text = pastedPhone(typed);
   if (current === '') {
-    const value = readAsNumber(typed);
+    const value = readAsNumber(text);
     if (value !== undefined && value < 6) return '';
   }
-  return typed;
+  return text.slice(0, PHONE_LENGTH);
 }
 
 /** The code is taken over only once it is complete; a shorter entry keeps the last one. */

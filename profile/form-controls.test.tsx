@@ -66,9 +66,12 @@ describe('TextBox', () => {
   it.each([
     [undefined, 100],
     [10, 10],
-  ])('with length %p takes %p characters', async (length, max) => {
-    await show(box({ length }));
+  ])('with length %p takes %p characters, a paste included', async (length, max) => {
+    const toggleValue = jest.fn();
+    await show(box({ length, toggleValue }));
     expect(screen.getByLabelText('Box')).toHaveProp('maxLength', max);
+    fireEvent.changeText(screen.getByLabelText('Box'), 'x'.repeat(5000));
+    expect(toggleValue).toHaveBeenCalledWith('x'.repeat(max), 'vehicle_number');
   });
 
   it('shows a hint only when given one', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
 
 import { FieldCaption, FieldError } from './field-caption';
+import { fieldText } from './field-text';
 
 export type TextBoxProps<N extends string = string> = {
   label: string;
@@ -34,7 +35,7 @@ export function TextBox<N extends string = string>({
       <TextInput
         style={styles.input}
         value={value}
-        onChangeText={(text) => toggleValue(text, name)}
+        onChangeText={(text) => toggleValue(fieldText(text, length), name)}
         placeholder={placeHolder}
         placeholderTextColor={colors.grey}
         maxLength={length}
