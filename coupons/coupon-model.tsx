@@ -10,7 +10,7 @@ import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';
 import { CouponDisplayCode, couponHeaderColor, isCouponActive, validTillDate, validURL } from './coupon-rules';
-import { CouponTerms } from './coupon-terms';
+import { LazyCouponTerms, usePreloadedTerms } from './lazy-coupon-terms';
 import type { CouponRecord, UserCoupon } from './user-coupon';
 
 /** What the sheet is given: a coupon, or the empty record before the first card tap. */
@@ -34,6 +34,7 @@ const keepOpen = () => undefined;
  */
 export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
   const [copied, markCopied] = useCopiedFlag();
+  usePreloadedTerms();
   const { width } = useWindowDimensions();
   const sheetWidth = Math.min(width - 2 * spacing.lg, MAX_SHEET_WIDTH);
 
@@ -109,7 +110,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
                 testID="terms-rule"
                 style={[styles.termsRule, { backgroundColor: coupon.color || colors.grey }]}
               />
-              <CouponTerms terms={coupon.terms} contentWidth={sheetWidth - 2 * spacing.lg} />
+              <LazyCouponTerms terms={coupon.terms} contentWidth={sheetWidth - 2 * spacing.lg} />
             </View>
           </ScrollView>
         </View>
