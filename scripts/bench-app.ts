@@ -1,7 +1,8 @@
 // `npm run bench`: the app's own figures in headless Chromium against the local services.
 // Each measurement is one function taking the running app and a customer, so more can be
 // added beside it. Prints figures; asserts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -10,10 +11,13 @@ import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
 import { idleRequestsByTab, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
+import { blankAppDist } from './blank-app';
+import { entryBytes, interleaved, median, printFigures, ROUNDS } from './bench-startup';
 import { exportWeb } from './export-web';
 import { serveStatic, type StaticServer } from './static-server';
 
-const RUNS = 3;
+// The customer QR code is drawn once its SVG is in the page.
+const QR_DRAWN = '[data-testid="customer-qr"] svg';
 // BENCH_IDLE_MS shortens the idle period for a quick look.
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 // Coupons of merchant 2192 in the seed, handed out in turn to the bench customers.
@@ -76,8 +80,9 @@ async function openLoggedIn(app: BenchApp, customer: Customer): Promise<{ page: 
 type CouponsTabFigures = { firstCardMs: number; mountedCards: number };
 
 /**
- * From the tap on the Coupons tab to its first card on screen, then how many cards the list
- * has built once it has settled, without scrolling.
+ * From the tap on the Coupons tab to its first card on screen, as the test driver sees them
+ * (the way the goal was set), then how many cards the list has built once it has settled,
+ * without scrolling.
  */
 async function measureCouponsTab(app: BenchApp, customer: Customer): Promise<CouponsTabFigures> {
   const { page, close } = await openLoggedIn(app, customer);
@@ -95,24 +100,90 @@ async function measureCouponsTab(app: BenchApp, customer: Customer): Promise<Cou
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const COUPON_WARM_UPS = 2;
+const COUPON_ROUNDS = 5;
+
+/** Bytes on the wire of one GetCoupons answer, asked with and without compression. */
+async function getCouponsBytes(app: BenchApp, customer: Customer): Promise<{ raw: number; compressed: number }> {
+  const body = JSON.stringify({ query: readFileSync(path.join(__dirname, '..', 'backend', 'documents', 'get-coupons.graphql'), 'utf8') });
+  const wire = (acceptEncoding?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const url = new URL(app.services.graphqlEndpoint);
+      const req = request(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${customer.token}`,
+            ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}),
+          },
+        },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve(bytes));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  return { raw: await wire(), compressed: await wire('gzip, deflate, br') };
+}
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-bench-app-'));
+  const blankDist = blankAppDist();
   const app = await startApp(work);
+  const blank = await serveStatic(blankDist);
   try {
-    const customers = [await seedCustomer(app, '9000000010', 10), await seedCustomer(app, '9000002000', 2000)];
+    const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
+    const startup = await interleaved(app.browser, {
+      blank: { origin: blank.origin, path: '/', target: { text: 'Welcome' } },
+      login: { origin: app.web.origin, path: '/', target: { text: 'Customer Login' } },
+      homeQr: { origin: app.web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo },
+      walletQr: { origin: app.web.origin, path: '/Qr', target: { selector: QR_DRAWN }, savedLogin: demo },
+    });
 
-    console.log(`\nCoupons tab, median of ${RUNS} fresh page loads each:`);
-    console.log(`${'customer'.padEnd(14)}| ${'cards mounted'.padStart(13)} | ${'first card'.padStart(10)}`);
-    for (const customer of customers) {
-      const runs: CouponsTabFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measureCouponsTab(app, customer));
-      const mounted = median(runs.map((run) => run.mountedCards));
-      const firstCard = median(runs.map((run) => run.firstCardMs));
-      console.log(`${customer.label.padEnd(14)}| ${String(mounted).padStart(13)} | ${`${firstCard.toFixed(0)} ms`.padStart(10)}`);
+    const customers = [await seedCustomer(app, '9000000010', 10), await seedCustomer(app, '9000002000', 2000)];
+    const coupons: Record<string, CouponsTabFigures[]> = { [customers[0].label]: [], [customers[1].label]: [] };
+    for (let round = 0; round < COUPON_WARM_UPS + COUPON_ROUNDS; round++) {
+      for (const customer of customers) {
+        const figures = await measureCouponsTab(app, customer);
+        if (round >= COUPON_WARM_UPS) coupons[customer.label].push(figures);
+      }
     }
-    console.log('\nFirst card: from the tap on the tab to the first card visible. Cards mounted: 2 s later, not scrolled.');
+    const firstCard = (customer: Customer) => median(coupons[customer.label].map((run) => run.firstCardMs));
+    const mounted = (customer: Customer) => median(coupons[customer.label].map((run) => run.mountedCards));
+    const bytes = await getCouponsBytes(app, customers[1]);
+
+    const appEntry = entryBytes(path.join(work, 'dist'));
+    const blankEntry = entryBytes(blankDist);
+    const ms = (value: number | undefined) => (value === undefined ? 'not drawn' : `${value.toFixed(0)} ms`);
+    const ratio = (value: number | undefined, base: number | undefined) =>
+      value === undefined || base === undefined ? undefined : value / base;
+    printFigures(`Start-up, medians of ${ROUNDS} loads after 2 warm-ups, each against the blank app (first text "Welcome"):`, [
+      { name: 'entry JavaScript of the web export', now: `${(appEntry / 1e6).toFixed(2)} MB vs ${(blankEntry / 1e6).toFixed(2)} MB`, ratio: appEntry / blankEntry, goal: 1.15 },
+      { name: "login screen's first text", now: `${ms(startup.login)} vs ${ms(startup.blank)}`, ratio: ratio(startup.login, startup.blank), goal: 1.05 },
+      { name: 'customer QR code on Home, saved login', now: `${ms(startup.homeQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.homeQr, startup.blank), goal: 1.25 },
+      { name: 'customer QR code on Wallet opened directly, saved login', now: `${ms(startup.walletQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
+    ]);
+    printFigures(`Coupons, medians of ${COUPON_ROUNDS} rounds after ${COUPON_WARM_UPS} warm-ups:`, [
+      {
+        name: 'Coupons tab, tap to first card: 2,000 coupons vs 10',
+        now: `${firstCard(customers[1]).toFixed(0)} ms vs ${firstCard(customers[0]).toFixed(0)} ms`,
+        ratio: firstCard(customers[1]) / firstCard(customers[0]),
+        goal: 1.5,
+      },
+      {
+        name: 'GetCoupons answer for 2,000 coupons on the wire, compressed',
+        now: `${(bytes.compressed / 1e3).toFixed(0)} kB of ${(bytes.raw / 1e6).toFixed(2)} MB raw`,
+        ratio: bytes.compressed / bytes.raw,
+        goal: 0.15,
+      },
+    ]);
+    console.log(`\nCards built on the Coupons tab 2 s after the first, not scrolled: ${mounted(customers[0])} (10 coupons), ${mounted(customers[1])} (2,000 coupons); at most 30 is the goal.`);
 
     const idle = await idleRequestsByTab({
       browser: app.browser,
@@ -124,6 +195,7 @@ async function main(): Promise<void> {
     });
     printIdleFigures(idle, IDLE_MS);
   } finally {
+    await blank.close();
     await stopApp(app);
     rmSync(work, { recursive: true, force: true });
   }
