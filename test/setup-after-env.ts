@@ -1,5 +1,10 @@
 import { configure } from '@testing-library/react-native';
+// expo-router's testing library mocks expo-linking too, with a listener that never hears a link.
+// Loading ours first keeps it in place, so an arriving link reaches the router as on a phone.
+import 'expo-linking';
 
+import { resetDevice } from './mocks/expo-device';
+import { resetLinks } from './mocks/expo-linking';
 import { secureStoreData } from './mocks/expo-secure-store';
 
 // Waits end when the screen shows what they look for; the limit only stops a test that never gets
@@ -17,6 +22,8 @@ for (const [name, value] of Object.entries(nodeNetwork)) {
 
 beforeEach(() => {
   secureStoreData.clear();
+  resetDevice();
+  resetLinks();
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
