@@ -31,5 +31,8 @@ export default async function globalSetup(): Promise<void> {
     E2E_OTP_CODES: codesFile,
     E2E_DEMO_PHONE: services.demoPhone,
     E2E_DEMO_USER_TOKEN: services.demoUserToken,
+    // For tests that set up or read a profile row the way the app's own service credential does.
+    E2E_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
+    E2E_SERVICE_TOKEN: services.serviceToken,
   });
 }
