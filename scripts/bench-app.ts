@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
-import { idleRequestsByTab, printIdleFigures } from './bench-idle';
+import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
 import { exportWeb } from './export-web';
 import { serveStatic, type StaticServer } from './static-server';
@@ -114,15 +114,20 @@ async function main(): Promise<void> {
     }
     console.log('\nFirst card: from the tap on the tab to the first card visible. Cards mounted: 2 s later, not scrolled.');
 
-    const idle = await idleRequestsByTab({
+    const idleOptions = {
       browser: app.browser,
       appOrigin: app.web.origin,
       graphqlEndpoint: app.services.graphqlEndpoint,
       phone: app.services.demoPhone,
       userToken: app.services.demoUserToken,
       idleMs: IDLE_MS,
-    });
-    printIdleFigures(idle, IDLE_MS);
+    };
+    printIdleFigures(await idleRequestsByTab(idleOptions), IDLE_MS);
+    printIdleFigures(
+      await idleRequestsFirstShown(idleOptions),
+      IDLE_MS,
+      "on each tab loaded afresh at its own address (Home '/', Wallet '/Qr', Coupons '/coupons', Account '/profile')",
+    );
   } finally {
     await stopApp(app);
     rmSync(work, { recursive: true, force: true });
