@@ -4,8 +4,8 @@ import { debugLog } from './debug-log';
 
 // One line per entry: the label, a space, the value. Query parameters as JSON.
 function logLink(label: string, url: string): void {
-  const { path, queryParams } = Linking.parse(url);
   debugLog(`${label} ${url}`);
+  const { path, queryParams } = Linking.parse(url);
   debugLog(`Path: ${path}`);
   debugLog(`Query params: ${JSON.stringify(queryParams)}`);
 }

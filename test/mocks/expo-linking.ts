@@ -1,5 +1,6 @@
 // The phone's link service: the link that opened the app and links arriving while it runs.
-// The rest of the library (parse above all) stays its own: setup-device-mocks lays these over it.
+// setup-device-mocks lays these over the library, so `parse` stays its own; the scheme comes
+// from the build's config, which Jest's constants lack, so it is given here.
 type UrlListener = (event: { url: string }) => void;
 
 const listeners = new Set<UrlListener>();

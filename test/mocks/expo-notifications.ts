@@ -7,7 +7,7 @@ const responses = new Set<Listener>();
 
 function subscribe(listeners: Set<Listener>, listener: Listener) {
   listeners.add(listener);
-  return { remove: jest.fn(() => listeners.delete(listener)) };
+  return { remove: () => listeners.delete(listener) };
 }
 
 export const setNotificationHandler = jest.fn();
