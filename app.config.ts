@@ -14,7 +14,7 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/Norva-Logo.png',
       backgroundColor: '#ffffff',
     },
-    permissions: ['android.permission.CAMERA'],
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',

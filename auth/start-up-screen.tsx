@@ -4,21 +4,15 @@ import { useEffect, useState } from 'react';
 import { Loader } from '@/profile/loader';
 import { debugLog } from '@/shell/debug-log';
 
-import { login, useAuth, userDetails, type AuthAction } from './auth-store';
+import { useAuth, type AuthAction } from './auth-store';
 import { LoginScreen } from './login-screen';
-import { readKey, SecureKeys } from './secure-keys';
+import { restoreSavedLogin } from './saved-login';
 
 type Router = ReturnType<typeof useRouter>;
 
-/** Restores a saved login: both keys are read, in order, every time. */
+/** The start-up check: a saved login is restored and leads to the tab shell. */
 export async function fetchLogin(dispatch: (action: AuthAction) => void, router: Router): Promise<void> {
-  const token = await readKey(SecureKeys.auth);
-  const phone = await readKey(SecureKeys.phone);
-  if (token) {
-    login(dispatch, token);
-    userDetails(dispatch, { name: '', phone: phone ?? undefined, id: '' });
-    router.replace('/(tabs)');
-  }
+  if (await restoreSavedLogin(dispatch)) router.replace('/(tabs)');
 }
 
 export function MainApp() {

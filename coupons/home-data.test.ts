@@ -85,7 +85,8 @@ describe('walletControl and welcomeName', () => {
 
 describe('pushTokenWrite', () => {
   it.each([
-    ['nothing stored, profile holds a token: cleared', 'tok-A', null, { id: 57, fcm_token: null }],
+    ['nothing stored, profile holds a token: kept', 'tok-A', null, undefined],
+    ['an empty stored text, profile holds a token: kept', 'tok-A', '', undefined],
     ['same token on both sides: no write', 'tok-A', 'tok-A', undefined],
     ['another token stored: written', 'tok-A', 'tok-B', { id: 57, fcm_token: 'tok-B' }],
     ['profile without a token, one stored: written', null, 'tok-B', { id: 57, fcm_token: 'tok-B' }],

@@ -60,17 +60,15 @@ export function homeDataStep(coupons: GetFiveCouponsData | undefined, profileDat
 }
 
 /**
- * The push-token write the sync makes, if any: when the profile's token differs from the stored
- * one (a token against no value counts as different) and the profile has an id. No stored token
- * writes no value, clearing the profile's.
+ * The push-token write the sync makes, if any: this install's stored token, when the profile
+ * (with an id) holds another value. Without a stored token nothing is written: the web page, an
+ * emulator or a phone without permission must not clear the token another phone registered.
  */
 export function pushTokenWrite(
   profileData: GetNorvaUserData | undefined,
   stored: string | null | undefined,
-): { id: number | string; fcm_token: string | null } | undefined {
+): { id: number | string; fcm_token: string } | undefined {
   const profile = firstProfile(profileData);
-  if (profile?.id == null) return undefined;
-  const held = profile.fcm_token ?? null;
-  const token = stored ?? null;
-  return held === token ? undefined : { id: profile.id, fcm_token: token };
+  if (profile?.id == null || !stored) return undefined;
+  return profile.fcm_token === stored ? undefined : { id: profile.id, fcm_token: stored };
 }

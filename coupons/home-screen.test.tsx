@@ -130,20 +130,22 @@ describe('Home screen', () => {
     expect(auth().walletBalance).toBe(held);
   });
 
-  // Two data steps may each start a sync before the first write lands; each writes the same value.
+  // The data step runs on each of the two answers and again after every refetch that changes
+  // data, and syncs overlap: still one write per change.
   it.each([
-    ['nothing stored: the profile token is cleared', 'old-token', undefined, null, true],
-    ['the same token: no write', 'same-token', 'same-token', 'same-token', false],
-    ['another token stored: it is written', 'old-token', 'new-token', 'new-token', true],
-    ['no token on either side: no write', null, undefined, null, false],
-  ])('push token, %s', async (_, held, stored, after, written) => {
+    ['nothing stored: the profile keeps the token another phone registered', 'phone-token', undefined, 'phone-token', 0],
+    ['the same token: no write', 'same-token', 'same-token', 'same-token', 0],
+    ['another token stored: it is written once', 'old-token', 'new-token', 'new-token', 1],
+    ['a token stored, none on the profile: it is written once', null, 'new-token', 'new-token', 1],
+    ['no token on either side: no write', null, undefined, null, 0],
+  ])('push token, %s', async (_, held, stored, after, writeCount) => {
     setProfileToken(held);
     if (stored) secureStoreData.set('fcm_token', stored);
     openHome();
     await screen.findByText(`Welcome, ${SEED.demo.name}`);
     await untilQuiet(sent);
     expect(profileToken()).toBe(after);
-    expect(writes().length > 0).toBe(written);
+    expect(writes()).toHaveLength(writeCount);
     for (const write of writes()) expect(write.variables).toEqual({ id: SEED.demo.profileId, _set: { fcm_token: after } });
   });
 

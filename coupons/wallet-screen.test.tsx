@@ -1,5 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
+
+import { useAuth, type AuthState } from '@/auth/auth-store';
 
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
@@ -12,14 +15,35 @@ import { transactionDate } from './wallet-rows';
 const local = withLocalServices();
 let sent: SentRequest[];
 
-function openWallet(id: number | string, name: string = SEED.demo.name) {
+const seen: { auth?: AuthState } = {};
+function AuthProbe() {
+  const { state } = useAuth();
+  useEffect(() => {
+    seen.auth = state;
+  }, [state]);
+  return null;
+}
+
+function openWallet(id: number | string, name: string = SEED.demo.name, phone = local.services.demoPhone) {
   const recording = recordingGateway(local.services.graphqlEndpoint);
   sent = recording.sent;
-  return renderWithApp(<QR />, {
-    gateway: recording.gateway,
-    auth: loggedInAs({ name, phone: local.services.demoPhone, id }),
-  });
+  return renderWithApp(
+    <>
+      <QR />
+      <AuthProbe />
+    </>,
+    { gateway: recording.gateway, auth: loggedInAs({ name, phone, id }) },
+  );
 }
+
+const transactionRequests = () => sent.filter((request) => request.operationName === 'getWalletTransactions');
+const walletRequest = (walletNumber: string, user_id: number | string) => ({
+  operationName: 'getWalletTransactions',
+  variables: {
+    _or: [{ sender_wallet_number: { _eq: walletNumber } }, { receiver_wallet_number: { _eq: walletNumber } }],
+    user_id,
+  },
+});
 
 const seededTime = (id: number) =>
   (local.services.db.prepare('SELECT created_at FROM norva_wallet_transactions WHERE id = ?').get(id) as { created_at: string })
@@ -52,17 +76,30 @@ describe('Wallet screen', () => {
     expect(added.queryByText(/^Amount: /)).toBeNull();
   });
 
-  it('before the profile id is known asks for wallet "-2" with an empty user_id and finds nothing', async () => {
+  it('shown before Home (a restored login: the phone only), completes the record from the profile and shows the wallet', async () => {
     openWallet('', '');
+    expect(await screen.findByTestId('transaction-9002')).toBeOnTheScreen();
+    expect(screen.getByText(String(SEED.demo.balance))).toBeOnTheScreen();
+    expect(screen.getByText(SEED.demo.name)).toBeOnTheScreen();
+    expect(seen.auth?.UserDetails).toEqual({ name: SEED.demo.name, phone: local.services.demoPhone, id: SEED.demo.profileId });
+    // Until the profile answers, the id is empty: wallet "-2", then the customer's own.
+    expect(transactionRequests()[0]).toEqual(walletRequest('-2', ''));
+    expect(transactionRequests()).toContainEqual(walletRequest(SEED.demo.walletNumber, SEED.demo.profileId));
+    // Once the record agrees with the profile, nothing more is asked.
+    const settled = await untilQuiet(sent);
+    await untilQuiet(sent, 1500);
+    expect(sent).toHaveLength(settled);
+    expect(sent.filter((request) => request.operationName === 'GetNorvaUsers')).toHaveLength(1);
+  });
+
+  it('for a phone without a profile keeps asking for wallet "-2" with an empty user_id and finds nothing', async () => {
+    openWallet('', '', '9000099999');
     expect(await screen.findByText('No Transactions found')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
-    expect(sent[0]).toEqual({
-      operationName: 'getWalletTransactions',
-      variables: {
-        _or: [{ sender_wallet_number: { _eq: '-2' } }, { receiver_wallet_number: { _eq: '-2' } }],
-        user_id: '',
-      },
-    });
+    await untilQuiet(sent);
+    expect(new Set(transactionRequests().map((request) => JSON.stringify(request)))).toEqual(
+      new Set([JSON.stringify(walletRequest('-2', ''))]),
+    );
   });
 
   it('shows a negative balance as it is', async () => {

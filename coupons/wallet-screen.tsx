@@ -11,6 +11,7 @@ import { colors, spacing } from '@/shell/theme';
 import { CustomerQrCode } from './customer-qr-code';
 import { CustomerQrValue, WalletNumber } from './customer-qr';
 import { TransactionsPanel } from './transactions-panel';
+import { useProfileDetails } from './use-profile-details';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import { WalletBalance } from './wallet-balance';
 import { transactionRows, walletBalance, walletVariables } from './wallet-rows';
@@ -20,6 +21,8 @@ const QR_SIZE = 250;
 /** The Wallet tab: balance, the customer QR code and the coin wallet's transactions. */
 export function QR() {
   const { state } = useAuth();
+  // The profile id, when Home has not filled it in yet.
+  useProfileDetails();
   const details = state.UserDetails;
   const walletNumber = WalletNumber(details);
   const id = details?.id;

@@ -44,9 +44,33 @@ export const appOrigin = (): string => {
   return origin;
 };
 
-/** A fresh context per test: its own storage, the app's origin only, and no way off loopback. */
-export async function openApp(browser: Browser, urlPath = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export type SavedLogin = { auth: string; phone: string };
+
+/** The demo customer's login as the web build keeps it (localStorage, see auth/secure-storage.web.ts). */
+export function demoLogin(): SavedLogin {
+  const auth = process.env.E2E_DEMO_USER_TOKEN;
+  if (!auth) throw new Error('E2E_DEMO_USER_TOKEN is not set: run the browser tests through their Jest config');
+  return { auth, phone: process.env.E2E_DEMO_PHONE ?? '' };
+}
+
+/**
+ * A fresh context per test: its own storage, the app's origin only, and no way off loopback.
+ * With `savedLogin`, the login is in storage before the first page load; `beforeLoad` sees the
+ * page before it loads (to watch its requests from the start).
+ */
+export async function openApp(
+  browser: Browser,
+  urlPath = '/',
+  { savedLogin, beforeLoad }: { savedLogin?: SavedLogin; beforeLoad?: (page: Page) => void } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  if (savedLogin) {
+    // Babel compiles this file, so the page-side function avoids syntax it would rewrite.
+    await context.addInitScript((saved) => {
+      localStorage.setItem('norva.auth', saved.auth);
+      localStorage.setItem('norva.phone', saved.phone);
+    }, savedLogin);
+  }
   await context.route(/.*/, (route) => {
     const { hostname } = new URL(route.request().url());
     if (['127.0.0.1', 'localhost', '[::1]'].includes(hostname) || route.request().url().startsWith('data:')) {
@@ -55,6 +79,7 @@ export async function openApp(browser: Browser, urlPath = '/'): Promise<{ contex
     return route.abort();
   });
   const page = await context.newPage();
+  beforeLoad?.(page);
   await page.goto(appOrigin() + urlPath);
   return { context, page };
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { demoLogin, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +19,8 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the four tab labels in order', async () => {
-    const { context, page } = await openApp(browser, '/coupons');
+    // The tab shell opens only with a login; the saved one is restored on the way.
+    const { context, page } = await openApp(browser, '/coupons', { savedLogin: demoLogin() });
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
     // Each tab also holds its icon glyphs; the label is the tab's last line.

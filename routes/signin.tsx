@@ -1,1 +1,1 @@
-export { SignIn as default } from '@/auth/sign-in-screen';
+export { SignInRoute as default } from '@/auth/sign-in-route';

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
-import { idleRequestsByTab, printIdleFigures } from './bench-idle';
+import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
 import { blankAppDist } from './blank-app';
 import { entryBytes, interleaved, median, printFigures, ROUNDS } from './bench-startup';
@@ -185,15 +185,20 @@ async function main(): Promise<void> {
     ]);
     console.log(`\nCards built on the Coupons tab 2 s after the first, not scrolled: ${mounted(customers[0])} (10 coupons), ${mounted(customers[1])} (2,000 coupons); at most 30 is the goal.`);
 
-    const idle = await idleRequestsByTab({
+    const idleOptions = {
       browser: app.browser,
       appOrigin: app.web.origin,
       graphqlEndpoint: app.services.graphqlEndpoint,
       phone: app.services.demoPhone,
       userToken: app.services.demoUserToken,
       idleMs: IDLE_MS,
-    });
-    printIdleFigures(idle, IDLE_MS);
+    };
+    printIdleFigures(await idleRequestsByTab(idleOptions), IDLE_MS);
+    printIdleFigures(
+      await idleRequestsFirstShown(idleOptions),
+      IDLE_MS,
+      "on each tab loaded afresh at its own address (Home '/', Wallet '/Qr', Coupons '/coupons', Account '/profile')",
+    );
   } finally {
     await blank.close();
     await stopApp(app);

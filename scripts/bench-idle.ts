@@ -13,6 +13,9 @@ const READY: Record<(typeof TABS)[number], string> = {
   Account: 'user-icon',
 };
 
+// Each tab's own address, for a page loaded straight onto it (a link, a reload).
+const ADDRESS: Record<(typeof TABS)[number], string> = { Home: '/', Wallet: '/Qr', Coupons: '/coupons', Account: '/profile' };
+
 const QUIET_MS = 3000;
 const SETTLE_LIMIT_MS = 60000;
 
@@ -39,28 +42,23 @@ async function untilQuiet(page: Page, count: () => number): Promise<void> {
   }
 }
 
-/**
- * Opens the app with a customer's saved login (the road of a returning customer: start-up
- * restores the token and phone, Home fills in the profile id), then visits each tab in turn:
- * waits for its data and for the requests to stop, then counts requests during `idleMs`.
- */
-export async function idleRequestsByTab(opts: {
+type IdleOptions = {
   browser: Browser;
   appOrigin: string;
   graphqlEndpoint: string;
   phone: string;
   userToken: string;
   idleMs: number;
-}): Promise<IdleFigure[]> {
-  const context = await opts.browser.newContext({ viewport: { width: 420, height: 860 } });
+};
+
+/**
+ * Opens the app with a customer's saved login (the road of a returning customer: start-up
+ * restores the token and phone, Home fills in the profile id), then visits each tab in turn:
+ * waits for its data and for the requests to stop, then counts requests during `idleMs`.
+ */
+export async function idleRequestsByTab(opts: IdleOptions): Promise<IdleFigure[]> {
+  const context = await contextWithSavedLogin(opts);
   try {
-    await context.addInitScript(
-      (saved) => {
-        localStorage.setItem('norva.auth', saved.auth);
-        localStorage.setItem('norva.phone', saved.phone);
-      },
-      { auth: opts.userToken, phone: opts.phone },
-    );
     const page = await context.newPage();
     const requests = countRequests(page, opts.graphqlEndpoint);
     let start = Date.now();
@@ -87,8 +85,49 @@ export async function idleRequestsByTab(opts: {
   }
 }
 
-export function printIdleFigures(figures: IdleFigure[], idleMs: number): void {
-  console.log(`\nGraphQL requests while idling ${idleMs / 1000} s on each tab after its data settled (goal: 0)`);
+async function contextWithSavedLogin(opts: IdleOptions) {
+  const context = await opts.browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(
+    (saved) => {
+      localStorage.setItem('norva.auth', saved.auth);
+      localStorage.setItem('norva.phone', saved.phone);
+    },
+    { auth: opts.userToken, phone: opts.phone },
+  );
+  return context;
+}
+
+/**
+ * Loads each tab's address afresh with the saved login, so that tab is the first one shown (the
+ * saved login is restored in front of it, and Home has not run): requests until its data has
+ * settled, then requests during `idleMs`.
+ */
+export async function idleRequestsFirstShown(opts: IdleOptions): Promise<IdleFigure[]> {
+  const figures: IdleFigure[] = [];
+  for (const tab of TABS) {
+    const context = await contextWithSavedLogin(opts);
+    try {
+      const page = await context.newPage();
+      const requests = countRequests(page, opts.graphqlEndpoint);
+      const start = Date.now();
+      await page.goto(opts.appOrigin + ADDRESS[tab]);
+      const marker = READY[tab];
+      if (marker) await page.getByTestId(marker).first().waitFor({ timeout: SETTLE_LIMIT_MS });
+      else await page.getByRole('tab').first().waitFor({ timeout: SETTLE_LIMIT_MS });
+      await untilQuiet(page, requests.count);
+      const settled = requests.count();
+      const settleMs = Date.now() - start - QUIET_MS;
+      await page.waitForTimeout(opts.idleMs);
+      figures.push({ tab, untilSettled: settled, settleMs, idle: requests.count() - settled });
+    } finally {
+      await context.close();
+    }
+  }
+  return figures;
+}
+
+export function printIdleFigures(figures: IdleFigure[], idleMs: number, heading = 'on each tab after its data settled'): void {
+  console.log(`\nGraphQL requests while idling ${idleMs / 1000} s ${heading} (goal: 0)`);
   console.log('tab       requests until settled   settled after   requests while idle');
   for (const f of figures) {
     console.log(

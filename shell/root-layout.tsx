@@ -11,6 +11,7 @@ import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
 
 import { ConfigErrorScreen } from './config-error-screen';
+import { usePushAndLinks } from './push-and-links';
 import { fonts } from './theme';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
@@ -35,6 +36,8 @@ export function RootLayout() {
   });
   // A font that cannot load must not keep the customer behind the splash screen forever.
   const ready = fontLoaded || fontError !== null;
+  // Starts behind the splash screen, before the font and before any screen or auth store.
+  usePushAndLinks();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { secureStoreData } from '@/test/mocks/expo-secure-store';
+
 // The router is pointed at the real route folder, so the table, layouts and titles are the app's own.
 function openAt(initialUrl: string) {
   return renderRouter('./routes', { initialUrl });
@@ -30,6 +32,9 @@ function homeGlyph(): string {
 }
 
 describe('route tree', () => {
+  // The tab routes open only with a login; a saved one is restored on the way.
+  beforeEach(() => secureStoreData.set('auth', 'tok'));
+
   it('shows the not-found screen, titled "Oops!", for an unknown path', async () => {
     openAt('/no/such/place');
     expect(await screen.findByText("This screen doesn't exist.")).toBeOnTheScreen();

@@ -1,8 +1,18 @@
 import { configure } from '@testing-library/react-native';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+// expo-router's testing library mocks expo-linking too, with a listener that never hears a link.
+// Loading ours first keeps it in place, so an arriving link reaches the router as on a phone.
+import 'expo-linking';
 
 import { resetCameraDevice } from './mocks/expo-camera';
+import { resetDevice } from './mocks/expo-device';
+import { resetLinks } from './mocks/expo-linking';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
+
+// jest-expo's native constants name no build; the app runs as a bare build with its own scheme,
+// which is what expo-linking's parse looks at.
+Constants.executionEnvironment = ExecutionEnvironment.Bare;
 
 // Waits end when the screen shows what they look for; the limit only stops a test that never gets
 // there, so it is set for a loaded CI machine rather than a warm laptop.
@@ -29,6 +39,8 @@ beforeEach(() => {
   secureStoreData.clear();
   resetCameraDevice();
   sentForms.length = 0;
+  resetDevice();
+  resetLinks();
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

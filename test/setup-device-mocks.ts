@@ -2,5 +2,6 @@
 jest.mock('expo-secure-store', () => jest.requireActual('./mocks/expo-secure-store'));
 jest.mock('expo-clipboard', () => jest.requireActual('./mocks/expo-clipboard'));
 jest.mock('expo-notifications', () => jest.requireActual('./mocks/expo-notifications'));
-jest.mock('expo-device', () => ({ isDevice: true }));
+jest.mock('expo-device', () => jest.requireActual('./mocks/expo-device'));
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), ...jest.requireActual('./mocks/expo-linking') }));
 jest.mock('expo-camera', () => jest.requireActual('./mocks/expo-camera'));

@@ -1,0 +1,16 @@
+import type { UserDetails } from '@/auth/auth-store';
+import type { GetNorvaUserData } from '@/backend/documents';
+
+import { firstProfile } from './home-data';
+
+/**
+ * The customer record that the profile gives (its name, phone and id), when the auth state
+ * holds another one; nothing without a profile, or once they agree.
+ */
+export function profileDetails(data: GetNorvaUserData | undefined, held: UserDetails | undefined): UserDetails | undefined {
+  const profile = firstProfile(data);
+  if (!profile) return undefined;
+  const next: UserDetails = { name: profile.name, phone: profile.phone_number, id: profile.id };
+  const same = held?.name === next.name && held?.phone === next.phone && held?.id === next.id;
+  return same ? undefined : next;
+}

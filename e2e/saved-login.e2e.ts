@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { demoLogin, launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+// Seed facts: the demo customer's wallet balance, coin transactions and newest coupon.
+const BALANCE = '120';
+const TRANSACTIONS = ['transaction-9003', 'transaction-9002', 'transaction-9001'];
+const NEWEST_COUPON_CODE = 'NVPREM75';
+
+type Operation = { operationName?: string; variables?: { _set?: Record<string, unknown> } };
+
+/** Every GraphQL operation the page sends, from the first load on. */
+function recordOperations(page: Page): Operation[] {
+  const operations: Operation[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === process.env.E2E_GRAPHQL_ENDPOINT) {
+      operations.push(request.postDataJSON() as Operation);
+    }
+  });
+  return operations;
+}
+
+const pushTokenWrites = (operations: Operation[]) =>
+  operations.filter((operation) => operation.variables?._set && 'fcm_token' in operation.variables._set);
+
+/** Waits until the page has sent no GraphQL request for a while: its data steps have settled. */
+async function untilQuiet(page: Page, operations: Operation[], quietMs = 1500): Promise<void> {
+  let count = -1;
+  while (count !== operations.length) {
+    count = operations.length;
+    await page.waitForTimeout(quietMs);
+  }
+}
+
+/** The demo profile's push token, read and written as the app does, with the service credential. */
+async function profileGraphQL<T>(query: string, variables: object): Promise<T> {
+  const response = await fetch(process.env.E2E_GRAPHQL_ENDPOINT ?? '', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${process.env.E2E_SERVICE_TOKEN}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const { data } = (await response.json()) as { data: T };
+  return data;
+}
+
+async function demoProfile(): Promise<{ id: number; fcm_token: string | null }> {
+  const data = await profileGraphQL<{ norva_user_profile: { id: number; fcm_token: string | null }[] }>(
+    'query ($phone: String) { norva_user_profile(where: {phone_number: {_eq: $phone}}) { id fcm_token } }',
+    { phone: demoLogin().phone },
+  );
+  return data.norva_user_profile[0];
+}
+
+async function setDemoProfileToken(token: string | null): Promise<void> {
+  await profileGraphQL(
+    'mutation ($id: bigint!, $token: String) { update_norva_user_profile_by_pk(pk_columns: {id: $id}, _set: {fcm_token: $token}) { id } }',
+    { id: (await demoProfile()).id, token },
+  );
+}
+
+describe('an address loaded afresh, with a saved login', () => {
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    ['/Qr: the balance, the QR code and the transactions', '/Qr', async (page) => {
+      await page.getByTestId('transaction-9001').waitFor();
+      expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain(BALANCE);
+      expect(await page.getByTestId('customer-qr').locator('svg').count()).toBe(1);
+      const rows = page.locator('[data-testid^="transaction-"]');
+      expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).toEqual(TRANSACTIONS);
+    }],
+    ['/coupons: the coupon cards', '/coupons', async (page) => {
+      const cards = page.getByTestId('coupon-list').getByTestId('coupon-card');
+      await cards.first().waitFor();
+      expect(await cards.first().innerText()).toContain(NEWEST_COUPON_CODE);
+    }],
+    ['/profile: the tab shell', '/profile', async (page) => {
+      await page.getByRole('tab', { name: /Account/ }).waitFor();
+      expect(await page.getByRole('tab').count()).toBe(4);
+    }],
+  ])('%s', async (_, urlPath, shows) => {
+    const { context, page } = await openApp(browser, urlPath, { savedLogin: demoLogin() });
+    await shows(page);
+    expect(new URL(page.url()).pathname).toBe(urlPath);
+    expect(await page.getByText('Customer Login').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('an address loaded afresh, without a saved login', () => {
+  it.each(['/Qr', '/coupons', '/profile'])('%s shows the login screen', async (urlPath) => {
+    const { context, page } = await openApp(browser, urlPath);
+    await page.getByText('Customer Login').waitFor();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('push in the browser', () => {
+  afterEach(() => setDemoProfileToken(null));
+
+  it('a page load shows no push alert and leaves the token that the phone registered', async () => {
+    await setDemoProfileToken('ExponentPushToken[the-customers-phone]');
+    let operations: Operation[] = [];
+    const { context, page } = await openApp(browser, '/', {
+      savedLogin: demoLogin(),
+      beforeLoad: (opened) => (operations = recordOperations(opened)),
+    });
+    // Home: the data step and its push-token sync have run once the cards are there and the asking stops.
+    await page.getByTestId('coupon-card').first().waitFor();
+    await untilQuiet(page, operations);
+    expect(operations.map((operation) => operation.operationName)).toContain('GetNorvaUsers');
+    expect(pushTokenWrites(operations)).toEqual([]);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect((await demoProfile()).fcm_token).toBe('ExponentPushToken[the-customers-phone]');
+    await context.close();
+  });
+});
