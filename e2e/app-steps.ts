@@ -45,17 +45,22 @@ export async function logInAsDemo(browser: Browser): Promise<OpenPage> {
   return { context, page, close: () => context.close() };
 }
 
-/** The services' database, read-only, as it stands now. */
-export function readDatabase<T>(read: (db: Database.Database) => T): T {
+function withDatabase<T>(readonly: boolean, work: (db: Database.Database) => T): T {
   const file = process.env.E2E_DB_FILE;
   if (!file) throw new Error('E2E_DB_FILE is not set: run the browser tests through their Jest config');
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const db = new Database(file, { readonly, fileMustExist: true, timeout: 5000 });
   try {
-    return read(db);
+    return work(db);
   } finally {
     db.close();
   }
 }
+
+/** The services' database as it stands now, read-only. */
+export const readDatabase = <T>(read: (db: Database.Database) => T): T => withDatabase(true, read);
+
+/** A change made straight in the services' database, to set up what a journey starts from. */
+export const writeDatabase = <T>(write: (db: Database.Database) => T): T => withDatabase(false, write);
 
 export type ProfileRow = { id: number; name: string; profile_pic: string; vehicle_number: string; vehicle_type: string; state: string };
 

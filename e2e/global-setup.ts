@@ -32,8 +32,6 @@ export default async function globalSetup(): Promise<void> {
     E2E_DEMO_PHONE: services.demoPhone,
     E2E_DEMO_USER_TOKEN: services.demoUserToken,
     E2E_DB_FILE: path.join(work, 'data', 'norva.db'),
-    // For tests that set up or read a profile row the way the app's own service credential does.
     E2E_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
-    E2E_SERVICE_TOKEN: services.serviceToken,
   });
 }

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { readDatabase, writeDatabase } from './app-steps';
 import { demoLogin, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -38,31 +39,17 @@ async function untilQuiet(page: Page, operations: Operation[], quietMs = 1500): 
   }
 }
 
-/** The demo profile's push token, read and written as the app does, with the service credential. */
-async function profileGraphQL<T>(query: string, variables: object): Promise<T> {
-  const response = await fetch(process.env.E2E_GRAPHQL_ENDPOINT ?? '', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${process.env.E2E_SERVICE_TOKEN}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  const { data } = (await response.json()) as { data: T };
-  return data;
-}
-
-async function demoProfile(): Promise<{ id: number; fcm_token: string | null }> {
-  const data = await profileGraphQL<{ norva_user_profile: { id: number; fcm_token: string | null }[] }>(
-    'query ($phone: String) { norva_user_profile(where: {phone_number: {_eq: $phone}}) { id fcm_token } }',
-    { phone: demoLogin().phone },
+const demoProfile = () =>
+  readDatabase(
+    (db) =>
+      db.prepare('SELECT id, fcm_token FROM norva_user_profile WHERE phone_number = ?').get(demoLogin().phone) as {
+        id: number;
+        fcm_token: string | null;
+      },
   );
-  return data.norva_user_profile[0];
-}
 
-async function setDemoProfileToken(token: string | null): Promise<void> {
-  await profileGraphQL(
-    'mutation ($id: bigint!, $token: String) { update_norva_user_profile_by_pk(pk_columns: {id: $id}, _set: {fcm_token: $token}) { id } }',
-    { id: (await demoProfile()).id, token },
-  );
-}
+const setDemoProfileToken = (token: string | null) =>
+  writeDatabase((db) => db.prepare('UPDATE norva_user_profile SET fcm_token = ? WHERE phone_number = ?').run(token, demoLogin().phone));
 
 describe('an address loaded afresh, with a saved login', () => {
   it.each<[string, string, (page: Page) => Promise<void>]>([
@@ -102,10 +89,12 @@ describe('an address loaded afresh, without a saved login', () => {
 });
 
 describe('push in the browser', () => {
-  afterEach(() => setDemoProfileToken(null));
+  afterEach(() => {
+    setDemoProfileToken(null);
+  });
 
   it('a page load shows no push alert and leaves the token that the phone registered', async () => {
-    await setDemoProfileToken('ExponentPushToken[the-customers-phone]');
+    setDemoProfileToken('ExponentPushToken[the-customers-phone]');
     let operations: Operation[] = [];
     const { context, page } = await openApp(browser, '/', {
       savedLogin: demoLogin(),
@@ -117,7 +106,7 @@ describe('push in the browser', () => {
     expect(operations.map((operation) => operation.operationName)).toContain('GetNorvaUsers');
     expect(pushTokenWrites(operations)).toEqual([]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect((await demoProfile()).fcm_token).toBe('ExponentPushToken[the-customers-phone]');
+    expect(demoProfile().fcm_token).toBe('ExponentPushToken[the-customers-phone]');
     await context.close();
   });
 });
