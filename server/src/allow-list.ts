@@ -14,6 +14,7 @@ import {
   type FieldNode,
 } from 'graphql';
 import type { Limits } from './limits';
+import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
 
 export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', 'backend', 'documents');
 
@@ -22,8 +23,12 @@ export type Role = 'service' | 'user';
 /** Why a value is refused, or null when it is fine. */
 type VariableCheck = (value: unknown, limits: Limits['graphql']) => string | null;
 
-// Its declared type is checked by GraphQL; writes are checked again by the resolvers.
+// Its declared type is checked by GraphQL.
 const typed: VariableCheck = () => null;
+
+// Refused before anything runs, so a refused write answers no data at all.
+const profileSet: VariableCheck = (value, limits) => writeProblem(value, UPDATABLE, limits.textCaps);
+const profileInsert: VariableCheck = (value, limits) => writeProblem(value, INSERTABLE, limits.textCaps);
 
 const lookupText: VariableCheck = (value, limits) => {
   if (value === null || value === undefined) return null;
@@ -67,9 +72,9 @@ const RULES: Record<string, Rule> = {
   'get-norva-user': { roles: ['service'], variables: { _eq: lookupText } },
   // Without $_or the document's default {} would match every transaction.
   'get-trans-query': { roles: ['service'], variables: { _or: walletConditions, user_id: typed }, required: ['_or'] },
-  'insert-query': { roles: ['service'], variables: { object: typed } },
-  'update-query': { roles: ['service'], variables: { id: typed, _set: typed } },
-  'update-with-ph-query': { roles: ['service'], variables: { _set: typed, _eq: lookupText } },
+  'insert-query': { roles: ['service'], variables: { object: profileInsert } },
+  'update-query': { roles: ['service'], variables: { id: typed, _set: profileSet } },
+  'update-with-ph-query': { roles: ['service'], variables: { _set: profileSet, _eq: lookupText } },
 };
 
 export interface ListedDocument {

@@ -20,6 +20,7 @@ import { bigintScalar, EMPTY_BIGINT, timestamptzScalar } from './scalars';
 import { nonNegative, orderBy, QueryError, toSql, WhereCompiler, type SqlValue } from './sql';
 import { ident, TABLE_NAMES, TABLES, type Table } from './tables';
 import type { WritableColumn } from './limits';
+import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
 import type { Auth } from './tokens';
 
 export const SCHEMA_FILE = join(__dirname, '..', 'schema.graphql');
@@ -232,38 +233,20 @@ function relationResolver(table: Table, name: string): GraphQLFieldResolver<Row,
 // ------------------------------------------------------------------ profile mutations
 
 const PROFILE = TABLES.norva_user_profile;
-// The columns the app writes. The phone is the customer's key: set once, when the row is made.
-const UPDATABLE: ReadonlySet<string> = new Set<WritableColumn>([
-  'name',
-  'profile_pic',
-  'vehicle_number',
-  'vehicle_type',
-  'state',
-  'fcm_token',
-]);
-const INSERTABLE: ReadonlySet<string> = new Set([...UPDATABLE, 'phone_number']);
 // The app's insert names city here; city is never inserted, so this can only ever reset it.
 const CONFLICT_UPDATABLE: ReadonlySet<string> = new Set([...UPDATABLE, 'city']);
 const CONFLICT_TARGETS: Record<string, string> = {
   norva_user_profile_pkey: 'id',
   norva_user_profile_phone_number_key: 'phone_number',
 };
-const PHONE = /^\d{10}$/;
 
 function writableEntries(record: unknown, allowed: ReadonlySet<string>, rules: WriteRules): [string, SqlValue][] {
+  const problem = writeProblem(record, allowed, rules.textCaps);
+  if (problem) throw new QueryError(problem);
   if (record === null || record === undefined) return [];
   const out: [string, SqlValue][] = [];
   for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-    if (value === undefined) continue;
-    if (!allowed.has(key)) throw new QueryError(`column '${key}' cannot be written`);
-    if (key === 'phone_number') {
-      if (typeof value !== 'string' || !PHONE.test(value)) throw new QueryError('phone_number must be exactly 10 digits');
-    } else if (typeof value === 'string') {
-      const cap = rules.textCaps[key as WritableColumn];
-      // Counted in characters as a person sees them, so an emoji is one.
-      if ([...value].length > cap) throw new QueryError(`${key} must be at most ${cap} characters`);
-    }
-    out.push([key, toSql(PROFILE.columns[key], value)]);
+    if (value !== undefined) out.push([key, toSql(PROFILE.columns[key], value)]);
   }
   return out;
 }
