@@ -130,7 +130,7 @@ describe('time and size limits', () => {
     const other = await startTestServices({ limits: { graphql } });
     try {
       const token = await other.s.mintUserToken('9000000103');
-      fill(other.s, '9000000103', graphql.timeoutMs ? BIG : MANY, 100_000);
+      fill(other.s, '9000000103', 'timeoutMs' in graphql ? BIG : MANY, 100_000);
       const reply = await gql(other.s, GetCoupons, undefined, token);
       expect(reply.body).toEqual({ errors: [expect.objectContaining({ extensions: { code } })] });
       const next = await gql(other.s, '{ user_coupons(limit: 1) { id } }', undefined, token);

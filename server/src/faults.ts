@@ -96,7 +96,8 @@ export class Faults implements FaultSwitch {
         sendJson(res, 200, { errors: [{ message: 'fault switched on by a test', extensions: { code: 'unexpected' } }] });
         return true;
       case 'delay':
-        return !(await this.sleep(fault.ms, req));
+        // Cut short, there is no one left to answer.
+        return this.sleep(fault.ms, req);
     }
   }
 
