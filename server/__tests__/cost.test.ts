@@ -139,4 +139,24 @@ describe('time and size limits', () => {
       await other.close();
     }
   });
+
+  test('with its one worker busy and no room to wait, a request is answered 503 with Retry-After', async () => {
+    const other = await startTestServices({ limits: { graphql: { workers: 1, queue: 0 } } });
+    try {
+      const token = await other.s.mintUserToken('9000000104');
+      fill(other.s, '9000000104', 20_000, 100_000);
+      const busy = gql(other.s, GetCoupons, undefined, token);
+      await new Promise((ok) => setTimeout(ok, 20));
+      const res = await fetch(other.s.graphqlEndpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }),
+      });
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('1');
+      expect((await busy).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
 });

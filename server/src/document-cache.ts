@@ -2,11 +2,10 @@
 // documents over and over: remember each document, and its validation per role.
 import { parse, validate, type DocumentNode, type GraphQLError, type GraphQLSchema, type ValidationRule } from 'graphql';
 
-// Far above any document the app sends; stops a huge document before it is parsed in full.
-export const MAX_TOKENS = 5000;
 const CACHED_DOCUMENTS = 200;
 
-export function documentCache() {
+/** `maxTokens` stops a huge document before it is parsed in full. */
+export function documentCache(maxTokens: number) {
   const parsed = new Map<string, DocumentNode>();
   const validated = new WeakMap<DocumentNode, Map<string, readonly GraphQLError[]>>();
   return {
@@ -14,7 +13,7 @@ export function documentCache() {
     parse(text: string): DocumentNode {
       let doc = parsed.get(text);
       if (!doc) {
-        doc = parse(text, { maxTokens: MAX_TOKENS });
+        doc = parse(text, { maxTokens });
         if (parsed.size >= CACHED_DOCUMENTS) parsed.delete(parsed.keys().next().value as string);
         parsed.set(text, doc);
       }

@@ -43,7 +43,7 @@ export function graphqlRoute(opts: {
   log: (line: string) => void;
 }) {
   const { limits } = opts;
-  const cache = documentCache();
+  const cache = documentCache(limits.graphql.maxTokens);
   const cost = costRule(limits.graphql);
   const rows = { default: limits.graphql.defaultRows, max: limits.graphql.maxRows };
   // The finished answer of each execution, taken up again in onOperation; a worker's JSON is

@@ -15,7 +15,7 @@ export class GraphqlRunner {
   private readonly db;
   private readonly sql;
   private readonly schema = buildExecutableSchema();
-  private readonly docs = documentCache();
+  private readonly docs;
   private readonly encoder = new TextEncoder();
 
   constructor(
@@ -23,6 +23,7 @@ export class GraphqlRunner {
     private readonly limits: Limits['graphql'],
     private readonly log: (line: string) => void,
   ) {
+    this.docs = documentCache(limits.maxTokens);
     this.db = openConnection(dbFile);
     this.sql = new SqlRunner(this.db, log);
   }

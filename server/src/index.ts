@@ -137,7 +137,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     routes[otpBasePath + name] = {
       methods: ['POST'],
       fault: name === 'user/get-otp' ? 'get-otp' : 'verify-otp',
-      handle: (req, res) => handleOtp(otp, otpGate, name as OtpRoute, req, res, limits.http),
+      handle: (req, res) => handleOtp(otp, otpGate, name as OtpRoute, req, res, limits),
     };
   }
   const uploadFiles: Route = { methods: ['GET', 'HEAD'], handle: () => {} };

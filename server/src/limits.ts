@@ -14,6 +14,8 @@ export interface Limits {
   graphql: {
     /** Largest request body, in bytes. */
     bodyBytes: number;
+    /** Most tokens in a document; far above any the app sends. */
+    maxTokens: number;
     /** Rows of a list or array relation that names no limit; the app's own documents are exempt. */
     defaultRows: number;
     /** Most rows a list or array relation gives, whatever limit it names; the app's own documents are exempt. */
@@ -22,7 +24,7 @@ export interface Limits {
     maxRootFields: number;
     /** Most aliases in a document that is not one of the app's. */
     maxAliases: number;
-    /** Most comparisons and relations in the conditions of one request. */
+    /** Most comparisons and relations in one condition (a `where`). */
     maxConditionTerms: number;
     /** Longest text compared in the app's documents (phone and wallet numbers), in characters. */
     maxLookupText: number;
@@ -38,6 +40,8 @@ export interface Limits {
     queue: number;
   };
   otp: {
+    /** Largest request body, in bytes. */
+    bodyBytes: number;
     codeTtlMs: number;
     /** One new code per phone per this many ms. */
     resendCooldownMs: number;
@@ -83,6 +87,7 @@ const MIB = 1024 * 1024;
 export const DEFAULT_LIMITS: Limits = {
   graphql: {
     bodyBytes: MIB,
+    maxTokens: 5000,
     defaultRows: 100,
     maxRows: 1000,
     maxRootFields: 10,
@@ -96,6 +101,7 @@ export const DEFAULT_LIMITS: Limits = {
     queue: 64,
   },
   otp: {
+    bodyBytes: 4 * 1024,
     codeTtlMs: 5 * MINUTE,
     resendCooldownMs: 30_000,
     wrongTriesPerCode: 5,

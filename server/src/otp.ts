@@ -12,7 +12,6 @@ import type { TokenKit } from './tokens';
 export const CODE_TTL_MS = DEFAULT_LIMITS.otp.codeTtlMs;
 export const RESEND_COOLDOWN_MS = DEFAULT_LIMITS.otp.resendCooldownMs;
 export const MAX_WRONG_TRIES = DEFAULT_LIMITS.otp.wrongTriesPerCode;
-const BODY_LIMIT = 4 * 1024;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
@@ -190,14 +189,14 @@ export async function handleOtp(
   route: OtpRoute,
   req: IncomingMessage,
   res: ServerResponse,
-  pace: Parameters<typeof readJsonObject>[2],
+  limits: Pick<Limits, 'otp' | 'http'>,
 ): Promise<void> {
   // A form or text/plain POST needs no CORS preflight: any web page could send one.
   if (mediaType(req) !== 'application/json') {
     throw new HttpError(415, 'unsupported_media_type', 'send the body as application/json');
   }
   gate.admit(route, clientKey(req));
-  const body = await readJsonObject(req, BODY_LIMIT, pace);
+  const body = await readJsonObject(req, limits.otp.bodyBytes, limits.http);
 
   if (route === 'user/get-otp') {
     const phone = body.phone_number;
