@@ -1,7 +1,7 @@
 // Compressed answers for clients that say they take them (Accept-Encoding). JSON of many
-// similar rows shrinks to a few per cent. zlib runs on libuv's thread pool, so compressing
-// a large answer does not hold up the event loop.
-import { brotliCompress, constants, gzip } from 'node:zlib';
+// similar rows shrinks to a few per cent. A large answer is compressed on libuv's thread
+// pool, so it does not hold up the event loop.
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
 
 export type Encoding = 'br' | 'gzip';
@@ -29,14 +29,18 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return null;
 }
 
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gz(body);
+// Below this, compressing takes less time than handing the work to the thread pool and back.
+const IN_LINE_BYTES = 64 * 1024;
+
+export async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return body.length < IN_LINE_BYTES ? gzipSync(body) : gz(body);
   // Quality 5 is near gzip's speed with a markedly smaller result; 11 costs ten times more.
-  return brotli(body, {
+  const options = {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 5,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
-  });
+  };
+  return body.length < IN_LINE_BYTES ? brotliCompressSync(body, options) : brotli(body, options);
 }
