@@ -140,6 +140,7 @@ describe('slow and idle clients', () => {
       'a body that trickles in a byte at a time',
       async (u: Awaited<ReturnType<typeof openUpload>>) => {
         u.chunk(PART_HEAD);
+        u.chunk(JPEG);
         const drip = setInterval(() => u.chunk('x'), 100);
         u.socket.once('close', () => clearInterval(drip));
       },
