@@ -93,7 +93,7 @@ export interface RunningServices {
 interface Route {
   methods: readonly string[];
   fault?: FaultRoute;
-  handle(req: IncomingMessage, res: ServerResponse): Promise<void> | void;
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void;
 }
 
 function urlHost(host: string): string {
@@ -140,7 +140,10 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
       handle: (req, res) => handleOtp(otp, otpGate, name as OtpRoute, req, res, limits),
     };
   }
-  const uploadFiles: Route = { methods: ['GET', 'HEAD'], handle: () => {} };
+  const uploadFiles: Route = {
+    methods: ['GET', 'HEAD'],
+    handle: (req, res, path) => serveUpload(req, res, uploadsDir, path.slice(UPLOADS_PATH.length)),
+  };
   const routeOf = (path: string): Route | undefined => {
     if (Object.prototype.hasOwnProperty.call(routes, path)) return routes[path];
     if (path.startsWith(UPLOADS_PATH)) return uploadFiles;
@@ -160,8 +163,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     }
     const fault = route.fault ? faults.take(route.fault) : null;
     if (fault && (await faults.apply(fault, req, res))) return;
-    if (route === uploadFiles) return serveUpload(req, res, uploadsDir, path.slice(UPLOADS_PATH.length));
-    await route.handle(req, res);
+    await route.handle(req, res, path);
   };
 
   const server = createServer(
