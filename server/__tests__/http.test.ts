@@ -95,6 +95,16 @@ describe('GraphQL checks the token before it reads a byte of the body', () => {
   });
 });
 
+describe('the connection stays open unless a body is left unread', () => {
+  test.each([
+    ['a GET', () => raw('/healthz')],
+    ['a POST refused after its (empty) body', () => raw(otp('user/get-otp'), { method: 'POST', headers: json })],
+    ['an answer after the whole body', () => raw('/v1/graphql', { method: 'POST', headers: { ...json, authorization: `Bearer ${t.s.demoUserToken}` }, body: JSON.stringify({ query: GetCoupons }) })],
+  ])('%s', async (_label, send) => {
+    expect((await send()).headers.connection).toBe('keep-alive');
+  });
+});
+
 describe('the database files are private', () => {
   const files = (dir: string) => ['norva.db', 'norva.db-wal', 'norva.db-shm', 'secrets.json'].map((f) => join(dir, f));
   const mode = (file: string) => (statSync(file).mode & 0o777).toString(8);

@@ -31,6 +31,14 @@ function appendVary(res: ServerResponse, value: string): void {
   if (!list.includes(value)) res.setHeader('Vary', [...list, value].join(', '));
 }
 
+// A request without a body is complete only once its handler has started; one with a body is
+// complete once the whole body has arrived.
+function bodyPending(req: IncomingMessage): boolean {
+  if (req.complete) return false;
+  if (req.headers['transfer-encoding'] !== undefined) return true;
+  return Number(req.headers['content-length'] ?? 0) > 0;
+}
+
 /**
  * Writes a whole answer: compressed when it is large enough and the client accepts it,
  * Content-Length always exact. An answer given while the request body is still arriving
@@ -44,7 +52,7 @@ export async function send(res: ServerResponse, status: number, headers: Outgoin
   const req = res.req as IncomingMessage | undefined;
   let data = typeof body === 'string' ? Buffer.from(body) : body;
   const out: OutgoingHttpHeaders = { 'Cache-Control': 'no-store', ...headers };
-  if (req && !req.complete) out.Connection = 'close';
+  if (req && bodyPending(req)) out.Connection = 'close';
   const { compressMinBytes } = bound.get(res) ?? DEFAULT_SEND;
   const compressible = compressMinBytes > 0 && req?.method !== 'HEAD';
   if (compressible) appendVary(res, 'Accept-Encoding');
