@@ -39,6 +39,32 @@ function bodyPending(req: IncomingMessage): boolean {
   return Number(req.headers['content-length'] ?? 0) > 0;
 }
 
+const LINGER_MS = 2000;
+const LINGER_BYTES = 1024 * 1024;
+
+/**
+ * Closing a connection while the client is still sending makes its system answer with a reset,
+ * which can throw away our answer before the client reads it. So once the answer is out, the
+ * connection is half-closed and what still arrives is dropped, for a moment and a few bytes at
+ * most, before the connection is closed for good.
+ */
+function lingerOnClose(req: IncomingMessage): void {
+  const socket = req.socket as IncomingMessage['socket'] & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    let dropped = 0;
+    const done = () => socket.destroy();
+    const timer = setTimeout(done, LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+    socket.once('end', done);
+    socket.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) done();
+    });
+    socket.end();
+    socket.resume();
+  };
+}
+
 /**
  * Writes a whole answer: compressed when it is large enough and the client accepts it,
  * Content-Length always exact. An answer given while the request body is still arriving
@@ -52,7 +78,10 @@ export async function send(res: ServerResponse, status: number, headers: Outgoin
   const req = res.req as IncomingMessage | undefined;
   let data = typeof body === 'string' ? Buffer.from(body) : body;
   const out: OutgoingHttpHeaders = { 'Cache-Control': 'no-store', ...headers };
-  if (req && bodyPending(req)) out.Connection = 'close';
+  if (req && bodyPending(req)) {
+    out.Connection = 'close';
+    lingerOnClose(req);
+  }
   const { compressMinBytes } = bound.get(res) ?? DEFAULT_SEND;
   const compressible = compressMinBytes > 0 && req?.method !== 'HEAD';
   if (compressible) appendVary(res, 'Accept-Encoding');
