@@ -186,13 +186,20 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   server.maxConnections = limits.http.maxConnections;
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (err) {
+    // A taken port, say: nothing started may outlive the failed start.
+    await pool.close();
+    db.close();
+    throw err;
+  }
   const { port } = server.address() as AddressInfo;
   const origin = `http://${urlHost(host)}:${port}`;
   if (!publicOrigin) publicOrigin = origin;
