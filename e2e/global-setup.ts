@@ -2,7 +2,7 @@ import { appendFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServices, type RunningServices } from '../server/src';
+import { ROOMY_RATE_LIMITS, startServices, type RunningServices } from '../server/src';
 import { appSettingsFor } from '../scripts/app-settings';
 import { exportWeb } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/static-server';
@@ -12,7 +12,8 @@ declare global {
 }
 
 // The services run here, in Jest's main process; the browser tests in the workers reach them
-// over loopback and read the one-time codes (there is no SMS gateway) from a file.
+// over loopback, read the one-time codes (there is no SMS gateway) from a file, and switch
+// faults on through the test control server at E2E_SERVICES_CONTROL (setFaultAt).
 export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-e2e-'));
   const codesFile = path.join(work, 'otp-codes.jsonl');
@@ -21,6 +22,10 @@ export default async function globalSetup(): Promise<void> {
     dataDir: path.join(work, 'data'),
     log: () => undefined,
     onOtp: (phone, code) => appendFileSync(codesFile, JSON.stringify({ phone, code }) + '\n'),
+    // The tests log many phones in from this one address.
+    limits: ROOMY_RATE_LIMITS,
+    // The fault switch over HTTP, for the workers (see server/src/test-control.ts).
+    testControl: true,
   });
   const dist = path.join(work, 'dist');
   await exportWeb(dist, appSettingsFor(services));
@@ -33,5 +38,6 @@ export default async function globalSetup(): Promise<void> {
     E2E_DEMO_USER_TOKEN: services.demoUserToken,
     E2E_DB_FILE: path.join(work, 'data', 'norva.db'),
     E2E_GRAPHQL_ENDPOINT: services.graphqlEndpoint,
+    E2E_SERVICES_CONTROL: services.testControlUrl ?? '',
   });
 }

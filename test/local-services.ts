@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { appSettingsFor } from '../scripts/app-settings';
-import { startServices, type RunningServices } from '../server/src';
+import { ROOMY_RATE_LIMITS, startServices, type RunningServices } from '../server/src';
 
 export { LOCAL_DEMO_OTP as DEMO_OTP } from '../scripts/app-settings';
 
@@ -22,7 +22,14 @@ export function withLocalServices(): LocalServices {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'norva-app-test-'));
-    services = await startServices({ dataDir, log: () => undefined, onOtp: (phone, code) => codes.set(phone, code) });
+    services = await startServices({
+      dataDir,
+      log: () => undefined,
+      onOtp: (phone, code) => codes.set(phone, code),
+      // The screen tests log many phones in from this one address. Their waits are short and
+      // their first render is long, so GraphQL runs on this thread: no worker hop per answer.
+      limits: { ...ROOMY_RATE_LIMITS, graphql: { workers: 0 } },
+    });
     Object.assign(process.env, appSettingsFor(services));
   });
 

@@ -57,10 +57,6 @@ describe('who may read what', () => {
         },
       ]);
     }],
-    ['GetCoupons', 'service', GetCoupons, undefined, (d) => {
-      expect(ids(d.user_coupons)).toEqual([12, 11, 8, 7, 6, 5, 4, 3, 2, 1]);
-      expect(d.user_coupons_aggregate.aggregate.count).toBe(SEED.totals.userCoupons);
-    }],
     ['GetCoupons', 'demo', GetCoupons, undefined, (d) => {
       expect(ids(d.user_coupons)).toEqual([8, 7, 6, 5, 4, 3, 2, 1]);
       // No merchant condition on the count: the customer's coupons of every merchant.
@@ -81,17 +77,20 @@ describe('who may read what', () => {
     check(reply.body.data);
   });
 
-  const refused: [string, string, Record<string, unknown> | undefined][] = [
-    ['GetTransQuery', GetTransQuery, walletVars(SEED.demo.walletNumber, SEED.demo.profileId)],
-    ['GetFiveCoupons', GetFiveCoupons, { _eq: demoPhone }],
-    ['GetNorvaUser', GetNorvaUser, { _eq: demoPhone }],
-    ['updateQuery', updateQuery, { id: SEED.demo.profileId, _set: { name: 'Mallory' } }],
-    ['updateWithPhQuery', updateWithPhQuery, { _eq: demoPhone, _set: { name: 'Mallory' } }],
-    ['insertQuery', insertQuery, { object: { phone_number: '9000000077' } }],
+  // The app sends GetCoupons only with a customer's token; with the service token it would list
+  // every customer's coupons.
+  const refused: [string, keyof typeof tokens, string, Record<string, unknown> | undefined][] = [
+    ['GetTransQuery', 'demo', GetTransQuery, walletVars(SEED.demo.walletNumber, SEED.demo.profileId)],
+    ['GetFiveCoupons', 'demo', GetFiveCoupons, { _eq: demoPhone }],
+    ['GetNorvaUser', 'demo', GetNorvaUser, { _eq: demoPhone }],
+    ['updateQuery', 'demo', updateQuery, { id: SEED.demo.profileId, _set: { name: 'Mallory' } }],
+    ['updateWithPhQuery', 'demo', updateWithPhQuery, { _eq: demoPhone, _set: { name: 'Mallory' } }],
+    ['insertQuery', 'demo', insertQuery, { object: { phone_number: '9000000077' } }],
+    ['GetCoupons', 'service', GetCoupons, undefined],
   ];
 
-  test.each(refused)('%s is refused for a user token, with no data', async (_name, doc, variables) => {
-    const reply = await gql(t.s, doc, variables, tokens.demo);
+  test.each(refused)('%s is refused for the %s token, with no data', async (_name, who, doc, variables) => {
+    const reply = await gql(t.s, doc, variables, tokens[who]);
     expect(reply.body.errors?.length).toBeGreaterThan(0);
     expect(reply.body.data ?? null).toBeNull();
     const profile = await gql(t.s, GetNorvaUser, { _eq: demoPhone });
@@ -221,10 +220,9 @@ describe('writes', () => {
   });
 
   test('a phone that another profile has is refused', async () => {
-    const reply = await gql(t.s, updateQuery, { id: SEED.demo.profileId, _set: { phone_number: SEED.third.phone } });
-    expect(reply.body.errors?.[0]).toEqual(
-      expect.objectContaining({ extensions: { code: 'constraint-violation' } }),
-    );
-    expect(profileRow(demoPhone).id).toBe(SEED.demo.profileId);
+    const reply = await gql(t.s, insertQuery, { object: { phone_number: SEED.third.phone, name: 'Mallory' } });
+    // The app's insert leaves a known phone's profile as it is and answers its id.
+    expect(reply.body).toEqual({ data: { insert_norva_user_profile_one: { id: SEED.third.profileId } } });
+    expect(profileRow(SEED.third.phone).name).toBe('Ravi Kumar');
   });
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServices, type RunningServices, type ServicesOptions } from '../src/index';
+import { ROOMY_RATE_LIMITS, startServices, type LimitOverrides, type RunningServices, type ServicesOptions } from '../src/index';
 
 /** A fixed start time; tests move it forward instead of sleeping. */
 export const T0 = Date.parse('2025-06-10T06:30:00.000Z');
@@ -12,6 +12,13 @@ export interface TestServices {
   codes: { phone: string; code: string }[];
   logs: string[];
   close(): Promise<void>;
+}
+
+/** Rate limits out of the way; the tests of a limit set their own. */
+function withRoom(limits: LimitOverrides = {}): LimitOverrides {
+  const out: Record<string, object> = { ...ROOMY_RATE_LIMITS };
+  for (const [group, values] of Object.entries(limits)) out[group] = { ...out[group], ...values };
+  return out as LimitOverrides;
 }
 
 /** The services in-process on a free loopback port, over a fresh data folder. */
@@ -27,6 +34,7 @@ export async function startTestServices(extra: Partial<ServicesOptions> = {}): P
     onOtp: (phone, code) => codes.push({ phone, code }),
     now: () => clock.now,
     ...extra,
+    limits: withRoom(extra.limits),
   });
   return {
     s,

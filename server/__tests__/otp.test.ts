@@ -26,6 +26,11 @@ async function getOtp(phone: string) {
 const verify = (code: string, otp: Record<string, any>) =>
   otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
 
+// user.id is an opaque handle: the same shape whether the phone was known or not.
+const HANDLE = /^[A-Za-z0-9_-]{22}$/;
+const userIdOf = (o: any) =>
+  (t.s.db.prepare('SELECT user_id FROM otp_codes WHERE id = ?').get(o.insert_otp.id) as { user_id: number }).user_id;
+
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('get-otp', () => {
@@ -33,21 +38,24 @@ describe('get-otp', () => {
     const phone = freshPhone();
     const otp = await getOtp(phone);
     expect(otp.status).toBe(200);
-    expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.any(Number) } });
+    expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.stringMatching(HANDLE) } });
     expect(otp.code).toMatch(/^\d{4}$/);
     expect(otp.text).not.toContain(otp.code);
     // The code line is all that is logged: no tokens, no hashes.
     expect(t.logs).toEqual([`one-time code for ${phone}: ${otp.code}`]);
-    expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)).toEqual({ id: otp.json.user.id });
+    expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)).toEqual({ id: userIdOf(otp.json) });
     // Only a keyed hash is stored.
     const row = t.s.db.prepare('SELECT * FROM otp_codes WHERE id = ?').get(otp.json.insert_otp.id) as Record<string, unknown>;
     expect(Object.values(row)).not.toContain(otp.code);
     expect(Object.values(row).map(String)).not.toContain(otp.code);
   });
 
-  test('a known phone keeps its users row', async () => {
-    const otp = await getOtp(SEED.third.phone);
-    expect(otp.json.user.id).toBe(SEED.third.userId);
+  test('a known phone keeps its users row, and its answer reads like a new phone\'s', async () => {
+    const known = await getOtp(SEED.third.phone);
+    const fresh = await getOtp(freshPhone());
+    expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(SEED.third.phone)).toEqual({ id: SEED.third.userId });
+    for (const otp of [known, fresh]) expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.stringMatching(HANDLE) } });
+    expect(JSON.stringify(known.json)).not.toContain(String(SEED.third.userId));
   });
 
   test.each([
@@ -117,7 +125,8 @@ describe('verify-otp', () => {
 
   test.each([
     ['an empty code', (code: string, o: any) => ({ otp: '', id: o.insert_otp.id, user_id: o.user.id })],
-    ['another user id', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id, user_id: o.user.id + 1 })],
+    ['another handle', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id, user_id: o.user.id.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) })],
+    ['the users row id as the handle', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id, user_id: userIdOf(o) })],
     ['an unknown code id', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id + 100, user_id: o.user.id })],
     ['empty ids', (code: string) => ({ otp: code, id: '', user_id: '' })],
   ])('%s is not confirmed', async (_label, body) => {
@@ -128,12 +137,12 @@ describe('verify-otp', () => {
     expect(reply.json.token).toBeUndefined();
   });
 
-  test('ids sent back as text are accepted', async () => {
+  test('a code id sent back as text is accepted', async () => {
     const otp = await getOtp(freshPhone());
     const reply = await otpPost(t.s, 'user/verify-otp', {
       otp: otp.code,
       id: String(otp.json.insert_otp.id),
-      user_id: String(otp.json.user.id),
+      user_id: otp.json.user.id,
     });
     expect(reply.json.status).toBe(true);
   });

@@ -19,29 +19,34 @@ export function originMatcher(allowed: readonly string[]): (origin: string) => b
   };
 }
 
-/** Sets the CORS headers; answers a preflight and returns true when it did. */
-export function handleCors(req: IncomingMessage, res: ServerResponse, isAllowed: (origin: string) => boolean): boolean {
+/** Sets the CORS headers of every answer; true when the request's origin may call. */
+export function corsHeaders(req: IncomingMessage, res: ServerResponse, isAllowed: (origin: string) => boolean): boolean {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
   const allowed = typeof origin === 'string' && isAllowed(origin);
   if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);
-  if (req.method !== 'OPTIONS') return false;
-  if (typeof origin !== 'string') {
-    // Not a browser preflight: just say what the services accept.
-    res.writeHead(204, { Allow: 'GET, POST, OPTIONS', 'Content-Length': '0' });
+  return allowed;
+}
+
+/** Answers an OPTIONS request for a route that takes `methods`. */
+export function answerOptions(req: IncomingMessage, res: ServerResponse, allowed: boolean, methods: readonly string[]): void {
+  const list = [...methods, 'OPTIONS'].join(', ');
+  if (typeof req.headers.origin !== 'string') {
+    // Not a browser preflight: just say what the route accepts.
+    res.writeHead(204, { Allow: list, 'Content-Length': '0' });
     res.end();
-    return true;
+    return;
   }
   if (!allowed) {
     sendJson(res, 403, { error: 'origin_not_allowed', message: 'this origin may not call these services' });
-    return true;
+    return;
   }
   res.writeHead(204, {
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    Allow: list,
+    'Access-Control-Allow-Methods': list,
     'Access-Control-Allow-Headers': 'Authorization, Content-Type',
     'Access-Control-Max-Age': '600',
     'Content-Length': '0',
   });
   res.end();
-  return true;
 }

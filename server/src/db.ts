@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { TABLES, TABLE_NAMES } from './tables';
 
 export type Db = Database.Database;
@@ -114,11 +115,36 @@ CREATE TABLE IF NOT EXISTS otp_codes (
 CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_ms);
 `;
 
+/** One more connection to a database openDatabase has set up (the GraphQL workers' own). */
+export function openConnection(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Per connection, and said outright: an acknowledged write (a coin balance) survives a power cut.
+  db.pragma('synchronous = FULL');
+  return db;
+}
+
+// SQLite gives the -wal and -shm files the main file's mode, so a private main file is enough;
+// files left by an older start are made private too.
+function makePrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
+  makePrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = FULL');
   db.exec(DDL);
   checkColumns(db);
   return db;

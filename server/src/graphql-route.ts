@@ -1,103 +1,141 @@
-// GraphQL over HTTP at /v1/graphql. Every request must carry a valid bearer token before
-// anything is parsed; the token's role then decides which fields validation lets through.
-import {
-  GraphQLError,
-  parse,
-  validate,
-  type DocumentNode,
-  type GraphQLSchema,
-  type ValidationRule,
-} from 'graphql';
-import { createHandler } from 'graphql-http';
+// GraphQL over HTTP at /v1/graphql. The bearer token is checked before the body is read;
+// the document is then parsed, matched against the app's own documents and validated here,
+// and run on a worker thread (graphql-pool.ts), which hands back the finished answer.
+import { getOperationAST, GraphQLError, specifiedRules, type GraphQLSchema } from 'graphql';
+import { createHandler, type Response } from 'graphql-http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { GqlContext, SqlRunner } from './graphql-schema';
-import { readBody } from './http-util';
+import type { AllowList } from './allow-list';
+import { costRule } from './cost';
+import { documentCache } from './document-cache';
+import { errorText, publicError } from './graphql-errors';
+import { PoolError, type GraphqlPool, type Job } from './graphql-pool';
+import { readBody, send } from './http-util';
+import type { Limits } from './limits';
 import { roleRule } from './permissions';
 import { TokenError, type Auth, type TokenKit } from './tokens';
-
-const BODY_LIMIT = 1024 * 1024;
-// Far above any document the app sends; stops a huge document before it is parsed in full.
-const MAX_TOKENS = 5000;
-
-const CACHED_DOCUMENTS = 200;
 
 interface RequestCtx {
   auth: Auth;
 }
 
-/**
- * Parsing and validating a document costs more than running it, and clients send the same few
- * documents over and over: remember each document, and its validation per role.
- */
-function documentCache() {
-  const parsed = new Map<string, DocumentNode>();
-  const validated = new WeakMap<DocumentNode, Map<ValidationRule, readonly GraphQLError[]>>();
-  return {
-    parse(source: Parameters<typeof parse>[0], options?: Parameters<typeof parse>[1]): DocumentNode {
-      const text = typeof source === 'string' ? source : source.body;
-      let doc = parsed.get(text);
-      if (!doc) {
-        doc = parse(source, { ...options, maxTokens: MAX_TOKENS });
-        if (parsed.size >= CACHED_DOCUMENTS) parsed.delete(parsed.keys().next().value as string);
-        parsed.set(text, doc);
-      }
-      return doc;
-    },
-    validate(schema: GraphQLSchema, doc: DocumentNode, rules?: readonly ValidationRule[]): readonly GraphQLError[] {
-      // The last rule is the role's (see validationRules below); the others are always the same.
-      const role = rules?.[rules.length - 1];
-      if (!role) return validate(schema, doc, rules);
-      let byRole = validated.get(doc);
-      if (!byRole) validated.set(doc, (byRole = new Map()));
-      let errors = byRole.get(role);
-      if (!errors) byRole.set(role, (errors = validate(schema, doc, rules)));
-      return errors;
-    },
-  };
+/** What the worker needs beyond the variables and the operation name. */
+type RunContext = Omit<Job, 'variables' | 'operationName'> & { mediaType: string; raw: IncomingMessage };
+
+// graphql-http has already turned away any other Accept header; this is the type it chose.
+function answerType(accept: string | undefined): string {
+  for (const part of (accept || '*/*').replace(/\s/g, '').toLowerCase().split(',')) {
+    const type = part.split(';')[0];
+    if (type === 'application/graphql-response+json') return 'application/graphql-response+json; charset=utf-8';
+    if (type === 'application/json' || type === 'application/*' || type === '*/*') break;
+  }
+  return 'application/json; charset=utf-8';
 }
+
+const notListed = () =>
+  new GraphQLError("this credential may run only the app's own operations", { extensions: { code: 'access-denied' } });
 
 export function graphqlRoute(opts: {
   schema: GraphQLSchema;
-  sql: SqlRunner;
+  pool: GraphqlPool;
+  allowList: AllowList;
   tokens: TokenKit;
+  limits: Limits;
   log: (line: string) => void;
 }) {
-  const cache = documentCache();
-  const handler = createHandler<IncomingMessage, RequestCtx, GqlContext>({
+  const { limits } = opts;
+  const cache = documentCache(limits.graphql.maxTokens);
+  const cost = costRule(limits.graphql);
+  const rows = { default: limits.graphql.defaultRows, max: limits.graphql.maxRows };
+  // The finished answer of each execution, taken up again in onOperation; a worker's JSON is
+  // kept as the bytes it came in, beside graphql-http's text-only answer, for the route to send.
+  const answers = new WeakMap<object, Response>();
+  const bytes = new WeakMap<IncomingMessage, Buffer>();
+
+  const rulesFor = (auth: Auth, own: boolean) => () => [...specifiedRules, ...(own ? [] : [cost]), roleRule(auth)];
+  // Validation is the slowest step of a first request; done once here, the first customer does not wait for it.
+  for (const listed of opts.allowList.documents) {
+    for (const auth of [{ role: 'service' } as const, { role: 'user', userId: 0 } as const]) {
+      cache.validate(opts.schema, listed.document, `${auth.role}:${listed.roles.has(auth.role)}`, rulesFor(auth, listed.roles.has(auth.role)));
+    }
+  }
+
+  const handler = createHandler<IncomingMessage, RequestCtx, RunContext>({
     schema: opts.schema,
-    parse: cache.parse,
-    validate: cache.validate,
-    validationRules: (req, _args, specified) => [...specified, roleRule(req.context.auth)],
-    context: (req) => ({ auth: req.context.auth, sql: opts.sql }),
-    formatError: (err) => {
-      // Errors raised on purpose keep their message; anything unforeseen is logged, not shown.
-      if (err instanceof GraphQLError && (!err.originalError || err.originalError instanceof GraphQLError)) return err;
-      opts.log(`graphql: unexpected error: ${err.message}`);
-      return new GraphQLError('unexpected error', {
-        nodes: err instanceof GraphQLError ? err.nodes : undefined,
-        path: err instanceof GraphQLError ? err.path : undefined,
-        extensions: { code: 'unexpected' },
-      });
+    onSubscribe: (req, params) => {
+      const { auth } = req.context;
+      let document;
+      try {
+        document = cache.parse(params.query);
+      } catch (err) {
+        return [err instanceof GraphQLError ? err : new GraphQLError('the document cannot be parsed')];
+      }
+      // Before anything else about the document, as graphql-http would say it after validation.
+      if (req.method === 'GET' && getOperationAST(document, params.operationName)?.operation === 'mutation') {
+        return [errorText('Cannot perform mutations over GET', 'method-not-allowed'), { status: 405, statusText: 'Method Not Allowed', headers: { allow: 'POST', 'content-type': 'application/json; charset=utf-8' } }];
+      }
+      const listed = opts.allowList.match(document);
+      const own = listed !== null && listed.roles.has(auth.role);
+      if (auth.role === 'service' && !own) return [notListed()];
+      const errors = cache.validate(opts.schema, document, `${auth.role}:${own}`, rulesFor(auth, own));
+      if (errors.length) return [...errors];
+      if (own) {
+        const problem = listed.checkVariables(params.variables, limits.graphql);
+        if (problem) return [problem];
+      }
+      return {
+        schema: opts.schema,
+        document,
+        operationName: params.operationName,
+        variableValues: params.variables,
+        contextValue: { query: params.query, auth, rows: own ? null : rows, mediaType: answerType(req.raw.headers.accept), raw: req.raw },
+      };
     },
+    execute: async (args) => {
+      const ctx = args.contextValue as RunContext;
+      const headers = { 'content-type': ctx.mediaType };
+      let response: Response;
+      try {
+        const body = await opts.pool.run({
+          query: ctx.query,
+          operationName: args.operationName,
+          variables: args.variableValues as Record<string, unknown> | undefined,
+          auth: ctx.auth,
+          rows: ctx.rows,
+        });
+        bytes.set(ctx.raw, body);
+        response = ['', { status: 200, statusText: 'OK', headers }];
+      } catch (err) {
+        if (!(err instanceof PoolError)) throw err;
+        if (err.kind === 'timeout') {
+          const text = errorText(`the request took longer than ${limits.graphql.timeoutMs} ms`, 'timeout');
+          response = [text, { status: 200, statusText: 'OK', headers }];
+        } else if (err.kind === 'crashed') {
+          response = [errorText('unexpected error', 'unexpected'), { status: 500, statusText: 'Internal Server Error', headers }];
+        } else {
+          const text = errorText('the service is busy; try again shortly', 'busy');
+          response = [text, { status: 503, statusText: 'Service Unavailable', headers: { ...headers, 'retry-after': '1' } }];
+        }
+      }
+      const result = {};
+      answers.set(result, response);
+      return result;
+    },
+    onOperation: (_req, _args, result) => answers.get(result),
+    formatError: (err) => publicError(err, opts.log),
   });
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const body = req.method === 'POST' ? (await readBody(req, BODY_LIMIT)).toString('utf8') : null;
     let auth: Auth;
     try {
       auth = await opts.tokens.verifyHeader(req.headers.authorization);
     } catch (err) {
       if (!(err instanceof TokenError)) throw err;
+      // Refused before a byte of the body is read.
       const text = JSON.stringify({ errors: [{ message: err.message, extensions: { code: 'invalid-jwt' } }] });
-      res.writeHead(401, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(text),
-        'WWW-Authenticate': 'Bearer',
-        'Cache-Control': 'no-store',
-      });
-      res.end(text);
+      await send(res, 401, { 'Content-Type': 'application/json; charset=utf-8', 'WWW-Authenticate': 'Bearer' }, text);
       return;
     }
+    const body = req.method === 'POST' ? (await readBody(req, limits.graphql.bodyBytes, limits.http)).toString('utf8') : null;
     const [text, init] = await handler({
       method: req.method ?? 'GET',
       url: req.url ?? '/',
@@ -106,7 +144,6 @@ export function graphqlRoute(opts: {
       raw: req,
       context: { auth },
     });
-    res.writeHead(init.status, init.statusText, { 'Cache-Control': 'no-store', ...init.headers });
-    res.end(text);
+    await send(res, init.status, { ...init.headers }, bytes.get(req) ?? text ?? '');
   };
 }

@@ -19,26 +19,67 @@ import { assertCanRead, assertService, relationGuard, rowFilter } from './permis
 import { bigintScalar, EMPTY_BIGINT, timestamptzScalar } from './scalars';
 import { nonNegative, orderBy, QueryError, toSql, WhereCompiler, type SqlValue } from './sql';
 import { ident, TABLE_NAMES, TABLES, type Table } from './tables';
+import type { WritableColumn } from './limits';
+import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
 import type { Auth } from './tokens';
 
 export const SCHEMA_FILE = join(__dirname, '..', 'schema.graphql');
 
+/** Row limits of a document that is not one of the app's. */
+export interface RowLimits {
+  default: number;
+  max: number;
+}
+
+/** What the write resolvers and the condition compiler are held to. */
+export interface WriteRules {
+  textCaps: Record<WritableColumn, number>;
+  maxConditionTerms: number;
+}
+
 export type GqlContext = {
   auth: Auth;
   sql: SqlRunner;
+  /** null for the app's own documents, whose answers are never cut. */
+  rows: RowLimits | null;
+  rules: WriteRules;
+  /** Object relations already read in this request: most rows point at the same few. */
+  memo: Map<string, Row | null>;
 };
 
 type Row = Record<string, unknown>;
 type Args = Record<string, unknown>;
 
+export class TimeLimitError extends QueryError {
+  constructor(ms: number) {
+    super(`the request took longer than ${ms} ms`, 'timeout');
+  }
+}
+
+/** SQL function that every list query calls per row, so a long scan stops at the deadline. */
+export const WITHIN_TIME = 'within_time()';
+
 /** Prepared statements, kept by their text: the same few shapes come back on every request. */
 export class SqlRunner {
   private readonly cache = new Map<string, Statement>();
+  private deadline = Infinity;
+  private budgetMs = 0;
 
   constructor(
     readonly db: Db,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    db.function('within_time', { deterministic: false }, () => {
+      if (performance.now() > this.deadline) throw new TimeLimitError(this.budgetMs);
+      return 1;
+    });
+  }
+
+  /** Starts the clock of one request. */
+  startClock(ms: number): void {
+    this.budgetMs = ms;
+    this.deadline = performance.now() + ms;
+  }
 
   private statement(sql: string): Statement {
     let st = this.cache.get(sql);
@@ -69,6 +110,7 @@ export class SqlRunner {
   // Constraint failures are the client's to fix; anything else is logged and kept vague.
   private translate(err: unknown): Error {
     if (err instanceof GraphQLError) return err;
+    if (performance.now() > this.deadline) return new TimeLimitError(this.budgetMs);
     const code = (err as { code?: unknown }).code;
     const message = err instanceof Error ? err.message : String(err);
     if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT')) {
@@ -107,7 +149,7 @@ interface Fixed {
 
 /** SELECT for a table's list field, a relation's list, or a count. */
 function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | null, count: boolean) {
-  const c = new WhereCompiler(relationGuard(ctx.auth));
+  const c = new WhereCompiler(relationGuard(ctx.auth), ctx.rules.maxConditionTerms);
   const scope = c.scope(table);
   const conds: string[] = [];
   if (fixed) {
@@ -120,9 +162,12 @@ function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | n
     conds.push(filter.sql);
     c.params.push(...filter.params);
   }
-  const where = conds.length ? conds.join(' AND ') : '1';
+  conds.push(WITHIN_TIME);
+  const where = conds.join(' AND ');
   if (count) return { sql: `SELECT count(*) AS n FROM ${scope.from()} WHERE ${where}`, params: c.params };
-  const limit = nonNegative('limit', args.limit);
+  let limit = nonNegative('limit', args.limit);
+  // Like a role's row limit in production engines: a larger limit is cut, not refused.
+  if (ctx.rows) limit = Math.min(limit ?? ctx.rows.default, ctx.rows.max);
   const offset = nonNegative('offset', args.offset);
   let sql = `SELECT ${selectList(table, scope.alias)} FROM ${scope.from()} WHERE ${where} ORDER BY ${orderBy(table, scope.alias, args.order_by)}`;
   if (limit !== undefined || offset !== undefined) {
@@ -176,34 +221,39 @@ function relationResolver(table: Table, name: string): GraphQLFieldResolver<Row,
       return ctx.sql.all(sql, params).map((r) => fromDb(target, r));
     }
     if (value === null || value === undefined) return null;
+    const key = `${target.name}.${rel.to}=${typeof value}:${String(value)}`;
+    if (ctx.memo.has(key)) return ctx.memo.get(key);
     const sql = `SELECT ${selectList(target)} FROM ${ident(target.name)} WHERE ${ident(rel.to)} = ? LIMIT 1`;
-    return fromDb(target, ctx.sql.get(sql, [value]));
+    const found = fromDb(target, ctx.sql.get(sql, [value]));
+    ctx.memo.set(key, found);
+    return found;
   };
 }
 
 // ------------------------------------------------------------------ profile mutations
 
 const PROFILE = TABLES.norva_user_profile;
-const WRITABLE = new Set(Object.keys(PROFILE.columns).filter((c) => c !== 'id' && c !== 'created_at'));
+// The app's insert names city here; city is never inserted, so this can only ever reset it.
+const CONFLICT_UPDATABLE: ReadonlySet<string> = new Set([...UPDATABLE, 'city']);
 const CONFLICT_TARGETS: Record<string, string> = {
   norva_user_profile_pkey: 'id',
   norva_user_profile_phone_number_key: 'phone_number',
 };
 
-function writableEntries(record: unknown): [string, SqlValue][] {
+function writableEntries(record: unknown, allowed: ReadonlySet<string>, rules: WriteRules): [string, SqlValue][] {
+  const problem = writeProblem(record, allowed, rules.textCaps);
+  if (problem) throw new QueryError(problem);
   if (record === null || record === undefined) return [];
   const out: [string, SqlValue][] = [];
   for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-    if (value === undefined) continue;
-    if (!WRITABLE.has(key)) throw new QueryError(`column '${key}' cannot be written`);
-    out.push([key, toSql(PROFILE.columns[key], value)]);
+    if (value !== undefined) out.push([key, toSql(PROFILE.columns[key], value)]);
   }
   return out;
 }
 
 const insertProfile: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src, args, ctx) => {
   assertService(ctx.auth);
-  const values = writableEntries(args.object);
+  const values = writableEntries(args.object, INSERTABLE, ctx.rules);
   if (values.length === 0) throw new QueryError('Not-NULL violation: phone_number needs a value', 'constraint-violation');
   let sql = `INSERT INTO ${ident(PROFILE.name)} (${values.map(([c]) => ident(c)).join(', ')}) VALUES (${values.map(() => '?').join(', ')})`;
   const rule = args.on_conflict as { constraint: string; update_columns: string[] } | null | undefined;
@@ -211,7 +261,7 @@ const insertProfile: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src, ar
     const target = CONFLICT_TARGETS[rule.constraint];
     if (!target) throw new QueryError(`unknown constraint '${rule.constraint}'`);
     const update = rule.update_columns ?? [];
-    for (const c of update) if (!WRITABLE.has(c)) throw new QueryError(`column '${c}' cannot be updated`);
+    for (const c of update) if (!CONFLICT_UPDATABLE.has(c)) throw new QueryError(`column '${c}' cannot be updated`);
     sql += update.length
       ? ` ON CONFLICT (${ident(target)}) DO UPDATE SET ${update.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`
       : ` ON CONFLICT (${ident(target)}) DO NOTHING`;
@@ -224,7 +274,7 @@ const updateProfileByPk: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src
   assertService(ctx.auth);
   const id = (args.pk_columns as { id: unknown }).id;
   if (id === EMPTY_BIGINT) return null;
-  const values = writableEntries(args._set);
+  const values = writableEntries(args._set, UPDATABLE, ctx.rules);
   if (values.length === 0) return byPk(ctx, PROFILE, id);
   const sql =
     `UPDATE ${ident(PROFILE.name)} SET ${values.map(([c]) => `${ident(c)} = ?`).join(', ')} ` +
@@ -234,8 +284,8 @@ const updateProfileByPk: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src
 
 const updateProfiles: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src, args, ctx) => {
   assertService(ctx.auth);
-  const values = writableEntries(args._set);
-  const c = new WhereCompiler(relationGuard(ctx.auth));
+  const values = writableEntries(args._set, UPDATABLE, ctx.rules);
+  const c = new WhereCompiler(relationGuard(ctx.auth), ctx.rules.maxConditionTerms);
   const scope = c.scope(PROFILE);
   const cond = c.boolExp(scope, PROFILE, scope.alias, args.where);
   // Nothing to set changes no row.

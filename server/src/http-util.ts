@@ -1,70 +1,200 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { chooseEncoding, compress } from './compression';
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export interface SendOptions {
+  /** Answers at least this large are compressed for a client that accepts it; 0 never. */
+  compressMinBytes: number;
+}
+
+const DEFAULT_SEND: SendOptions = { compressMinBytes: 1024 };
+const bound = new WeakMap<ServerResponse, SendOptions>();
+
+/** The services' own options for every answer on this response. */
+export function bindSendOptions(res: ServerResponse, options: SendOptions): void {
+  bound.set(res, options);
+}
+
+function appendVary(res: ServerResponse, value: string): void {
+  const current = res.getHeader('Vary');
+  const list = current ? String(current).split(',').map((v) => v.trim()) : [];
+  if (!list.includes(value)) res.setHeader('Vary', [...list, value].join(', '));
+}
+
+// A request without a body is complete only once its handler has started; one with a body is
+// complete once the whole body has arrived.
+function bodyPending(req: IncomingMessage): boolean {
+  if (req.complete) return false;
+  if (req.headers['transfer-encoding'] !== undefined) return true;
+  return Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+const LINGER_MS = 2000;
+const LINGER_BYTES = 1024 * 1024;
+
+/**
+ * Closing a connection while the client is still sending makes its system answer with a reset,
+ * which can throw away our answer before the client reads it. So once the answer is out, the
+ * connection is half-closed and what still arrives is dropped, for a moment and a few bytes at
+ * most, before the connection is closed for good.
+ */
+function lingerOnClose(req: IncomingMessage): void {
+  const socket = req.socket as IncomingMessage['socket'] & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    let dropped = 0;
+    const done = () => socket.destroy();
+    const timer = setTimeout(done, LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+    socket.once('end', done);
+    socket.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) done();
+    });
+    socket.end();
+    socket.resume();
+  };
+}
+
+/**
+ * Writes a whole answer: compressed when it is large enough and the client accepts it,
+ * Content-Length always exact. An answer given while the request body is still arriving
+ * closes the connection, so the rest of that body is never read.
+ */
+export async function send(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): Promise<void> {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
+  const req = res.req as IncomingMessage | undefined;
+  let data = typeof body === 'string' ? Buffer.from(body) : body;
+  const out: OutgoingHttpHeaders = { 'Cache-Control': 'no-store', ...headers };
+  if (req && bodyPending(req)) {
+    out.Connection = 'close';
+    lingerOnClose(req);
+  }
+  const { compressMinBytes } = bound.get(res) ?? DEFAULT_SEND;
+  const compressible = compressMinBytes > 0 && req?.method !== 'HEAD';
+  if (compressible) appendVary(res, 'Accept-Encoding');
+  const encoding = compressible && data.length >= compressMinBytes ? chooseEncoding(req?.headers['accept-encoding']) : null;
+  if (encoding) {
+    try {
+      data = await compress(data, encoding);
+      out['Content-Encoding'] = encoding;
+    } catch {
+      // An answer that cannot be compressed goes as it is.
+    }
+    if (res.headersSent || res.destroyed) return;
+  }
+  out['Content-Length'] = data.length;
+  res.writeHead(status, out);
+  res.end(data);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  void send(res, status, { 'Content-Type': 'application/json; charset=utf-8', ...headers }, JSON.stringify(body)).catch(() =>
+    res.destroy(),
+  );
 }
 
 export function sendError(res: ServerResponse, err: HttpError, headers: Record<string, string> = {}): void {
-  sendJson(res, err.status, { error: err.code, message: err.message }, headers);
+  sendJson(res, err.status, { error: err.code, message: err.message }, { ...err.headers, ...headers });
 }
 
-/** The whole request body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export interface BodyPace {
+  /** Longest pause between two pieces of a body. */
+  bodyIdleMs: number;
+  /** Slowest average rate, checked once minRateGraceMs have passed. */
+  minBytesPerSecond: number;
+  minRateGraceMs: number;
+}
+
+export const tooSlow = () => new HttpError(408, 'request_timeout', 'the request body arrived too slowly');
+
+/**
+ * Watches a body arrive and calls `onStall` once if it pauses too long or trickles in slower
+ * than the minimum rate: a half-sent body must not hold a connection and its file open.
+ * Returns the function that stops watching.
+ */
+export function watchBody(req: IncomingMessage, pace: BodyPace, onStall: () => void): () => void {
+  const started = Date.now();
+  let bytes = 0;
+  let idle: NodeJS.Timeout | undefined;
+  const stop = () => {
+    clearTimeout(idle);
+    clearInterval(rate);
+    req.off('data', onData);
+  };
+  const stall = () => {
+    stop();
+    onStall();
+  };
+  const arm = () => {
+    clearTimeout(idle);
+    idle = setTimeout(stall, pace.bodyIdleMs);
+  };
+  const onData = (chunk: Buffer) => {
+    bytes += chunk.length;
+    arm();
+  };
+  const rate = setInterval(() => {
+    const elapsed = Date.now() - started;
+    if (elapsed >= pace.minRateGraceMs && bytes < (pace.minBytesPerSecond * elapsed) / 1000) stall();
+  }, Math.max(250, Math.min(1000, pace.minRateGraceMs)));
+  req.on('data', onData);
+  req.once('end', stop);
+  req.once('close', stop);
+  arm();
+  return stop;
+}
+
+/** The whole request body, refusing more than `limit` bytes and a body that stalls. */
+export function readBody(req: IncomingMessage, limit: number, pace: BodyPace): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, 'payload_too_large', `request body is larger than ${limit} bytes`);
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, 'payload_too_large', `request body is larger than ${limit} bytes`));
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on('data', (chunk: Buffer) => {
+    const fail = (err: Error) => {
       if (failed) return;
+      failed = true;
+      stopWatching();
+      req.off('data', onData);
+      req.pause();
+      reject(err);
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, 'payload_too_large', `request body is larger than ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size > limit) fail(tooLarge());
+      else chunks.push(chunk);
+    };
+    const stopWatching = watchBody(req, pace, () => fail(tooSlow()));
+    req.on('data', onData);
     req.on('end', () => {
+      stopWatching();
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!failed) {
-        failed = true;
-        reject(err);
-      }
-    });
+    req.on('error', fail);
   });
 }
 
 /** A JSON object body; anything else is a 400. */
-export async function readJsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  const raw = await readBody(req, limit);
+export async function readJsonObject(req: IncomingMessage, limit: number, pace: BodyPace): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, limit, pace);
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));
@@ -75,4 +205,14 @@ export async function readJsonObject(req: IncomingMessage, limit: number): Promi
     throw new HttpError(400, 'invalid_json', 'the body must be a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/** The media type of a Content-Type header, lower case, without its parameters. */
+export function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** The client's address, for per-client quotas. */
+export function clientKey(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }

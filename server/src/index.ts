@@ -5,22 +5,30 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
-import { DEFAULT_ALLOWED_ORIGINS, handleCors, originMatcher } from './cors';
+import { AllowList } from './allow-list';
+import { answerOptions, corsHeaders, DEFAULT_ALLOWED_ORIGINS, originMatcher } from './cors';
 import { openDatabase } from './db';
+import { Faults, type FaultRoute, type FaultSwitch } from './faults';
+import { GraphqlPool } from './graphql-pool';
 import { graphqlRoute } from './graphql-route';
-import { buildExecutableSchema, SqlRunner } from './graphql-schema';
-import { HttpError, sendError, sendJson } from './http-util';
-import { handleOtp, OtpService } from './otp';
+import { buildExecutableSchema } from './graphql-schema';
+import { bindSendOptions, HttpError, sendError, sendJson } from './http-util';
+import { resolveLimits, type LimitOverrides, type Limits } from './limits';
+import { handleOtp, OTP_ROUTES, OtpGate, OtpService, type OtpRoute } from './otp';
 import { keyBytes, loadSecrets } from './secrets';
 import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, seed } from './seed';
+import { startTestControl, type TestControl } from './test-control';
 import { TokenKit } from './tokens';
-import { handleUpload, serveUpload, UPLOADS_PATH } from './upload';
+import { serveUpload, UploadService, UPLOADS_PATH } from './upload';
 
 export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './seed';
 export { DEFAULT_ALLOWED_ORIGINS } from './cors';
 export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp';
 export { MAX_UPLOAD_BYTES } from './upload';
 export { SCHEMA_FILE } from './graphql-schema';
+export { DEFAULT_LIMITS, ROOMY_RATE_LIMITS, type Limits, type LimitOverrides, type RateLimit } from './limits';
+export { FAULT_ROUTES, type Fault, type FaultRoute, type FaultSwitch } from './faults';
+export { setFaultAt } from './test-control';
 
 /** The data folder `npm start` and `npm run seed` use; git ignores it. */
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -46,6 +54,13 @@ export interface ServicesOptions {
   now?: () => number;
   /** Address clients reach the services at, used in the returned addresses and upload urls; default the listening address. */
   publicOrigin?: string;
+  /** Any of the limits in limits.ts; the rest keep their defaults. */
+  limits?: LimitOverrides;
+  /**
+   * Start the test control server (the fault switch over HTTP, see test-control.ts). For tests
+   * whose code runs in another process; never on in `npm start`.
+   */
+  testControl?: boolean;
 }
 
 export interface RunningServices {
@@ -66,7 +81,19 @@ export interface RunningServices {
   /** Empties every table and seeds the demo data again. */
   resetAndSeed(): void;
   db: Database.Database;
+  /** The limits in force. */
+  limits: Limits;
+  /** Makes routes fail on purpose, for tests; only code in this process can reach it. */
+  faults: FaultSwitch;
+  /** Address of the test control server, when the testControl option started one. */
+  testControlUrl?: string;
   close(): Promise<void>;
+}
+
+interface Route {
+  methods: readonly string[];
+  fault?: FaultRoute;
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void;
 }
 
 function urlHost(host: string): string {
@@ -79,55 +106,104 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   const log = opts.log ?? ((line: string) => console.log(line));
   const demoPhone = opts.demoPhone ?? DEFAULT_DEMO_PHONE;
   checkDemoPhone(demoPhone);
+  const limits = resolveLimits(opts.limits);
 
   const dataDir = resolve(opts.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   const secrets = loadSecrets(dataDir);
-  const db = openDatabase(join(dataDir, 'norva.db'));
+  const dbFile = join(dataDir, 'norva.db');
+  const db = openDatabase(dbFile);
   if (opts.seed !== false && isEmpty(db)) seed(db, { demoPhone, now: now() });
 
   const tokens = new TokenKit(keyBytes(secrets.jwtSecret), now);
-  const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp: opts.onOtp });
-  const sql = new SqlRunner(db, log);
-  const graphql = graphqlRoute({ schema: buildExecutableSchema(), sql, tokens, log });
+  const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp: opts.onOtp, limits: limits.otp });
+  const otpGate = new OtpGate(limits.otp, now);
+  const pool = new GraphqlPool({ dbFile, limits: limits.graphql }, log);
+  await pool.start();
+  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, allowList: new AllowList(), tokens, limits, log });
+  const faults = new Faults();
   const isAllowed = originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
+  const uploads = new UploadService({ dir: uploadsDir, publicOrigin: () => publicOrigin, limits: limits.upload, pace: limits.http, now });
 
-  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (handleCors(req, res, isAllowed)) return;
-    const path = (req.url ?? '/').split('?')[0];
-    if (path === '/v1/graphql') return graphql(req, res);
-    if (path.startsWith(otpBasePath)) return handleOtp(otp, path.slice(otpBasePath.length), req, res);
-    if (path === '/upload') return handleUpload(req, res, uploadsDir, publicOrigin);
-    if (path.startsWith(UPLOADS_PATH)) return serveUpload(req, res, uploadsDir, path.slice(UPLOADS_PATH.length));
-    if (path === '/healthz') return sendJson(res, 200, { ok: true });
-    throw new HttpError(404, 'not_found', 'no such route');
+  const routes: Record<string, Route> = {
+    '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
+    '/upload': { methods: ['POST'], fault: 'upload', handle: (req, res) => uploads.handle(req, res) },
+    '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
+  };
+  for (const name of OTP_ROUTES) {
+    routes[otpBasePath + name] = {
+      methods: ['POST'],
+      fault: name === 'user/get-otp' ? 'get-otp' : 'verify-otp',
+      handle: (req, res) => handleOtp(otp, otpGate, name as OtpRoute, req, res, limits),
+    };
+  }
+  const uploadFiles: Route = {
+    methods: ['GET', 'HEAD'],
+    handle: (req, res, path) => serveUpload(req, res, uploadsDir, path.slice(UPLOADS_PATH.length)),
+  };
+  const routeOf = (path: string): Route | undefined => {
+    if (Object.prototype.hasOwnProperty.call(routes, path)) return routes[path];
+    if (path.startsWith(UPLOADS_PATH)) return uploadFiles;
+    return undefined;
   };
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        sendError(res, err, err.status === 413 ? { Connection: 'close' } : {});
-        return;
-      }
-      log(`services: unexpected error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`);
-      sendJson(res, 500, { error: 'internal_error', message: 'unexpected error' });
-    });
-  });
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = (req.url ?? '/').split('?')[0];
+    const allowed = corsHeaders(req, res, isAllowed);
+    const route = routeOf(path);
+    if (!route) throw new HttpError(404, 'not_found', 'no such route');
+    if (req.method === 'OPTIONS') return answerOptions(req, res, allowed, route.methods);
+    if (!route.methods.includes(req.method ?? '')) {
+      throw new HttpError(405, 'method_not_allowed', `use ${route.methods.join(' or ')}`, {
+        Allow: [...route.methods, 'OPTIONS'].join(', '),
+      });
+    }
+    const fault = route.fault ? faults.take(route.fault) : null;
+    if (fault && (await faults.apply(fault, req, res))) return;
+    await route.handle(req, res, path);
+  };
+
+  const server = createServer(
+    {
+      headersTimeout: limits.http.headersTimeoutMs,
+      requestTimeout: limits.http.requestTimeoutMs,
+      // How often Node checks the two time-outs above; its default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(1000, limits.http.headersTimeoutMs),
+    },
+    (req, res) => {
+      bindSendOptions(res, { compressMinBytes: limits.http.compressMinBytes });
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      handle(req, res).catch((err: unknown) => {
+        if (err instanceof HttpError) return sendError(res, err);
+        log(`services: unexpected error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`);
+        sendJson(res, 500, { error: 'internal_error', message: 'unexpected error' });
+      });
+    },
+  );
+  server.maxConnections = limits.http.maxConnections;
 
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (err) {
+    // A taken port, say: nothing started may outlive the failed start.
+    await pool.close();
+    db.close();
+    throw err;
+  }
   const { port } = server.address() as AddressInfo;
   const origin = `http://${urlHost(host)}:${port}`;
   if (!publicOrigin) publicOrigin = origin;
+  const control: TestControl | undefined = opts.testControl ? await startTestControl(faults) : undefined;
 
   const mintUserToken = async (phone: string): Promise<string> => {
     if (!/^\d{10}$/.test(phone)) throw new Error(`phone must be 10 digits, not "${phone}"`);
@@ -148,13 +224,18 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     mintUserToken,
     resetAndSeed: () => resetAndSeed(db, { demoPhone, now: now() }),
     db,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => {
-          db.close();
-          ok();
-        });
+    limits,
+    faults,
+    testControlUrl: control?.url,
+    close: async () => {
+      faults.release();
+      await control?.close();
+      await pool.close();
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
         server.closeAllConnections();
-      }),
+      });
+      db.close();
+    },
   };
 }

@@ -52,6 +52,8 @@ export function loadSecrets(dataDir: string): Secrets {
   };
   // 'wx': never overwrite secrets another process has just written.
   writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  // The mode above passes through the umask; say it again so no umask can widen or break it.
+  chmodSync(file, 0o600);
   return secrets;
 }
 

@@ -52,8 +52,17 @@ class Scope {
 export class WhereCompiler {
   readonly params: SqlValue[] = [];
   private aliases = 0;
+  private terms = 0;
 
-  constructor(private readonly guard: RelationGuard = () => {}) {}
+  constructor(
+    private readonly guard: RelationGuard = () => {},
+    /** Most comparisons and relations one condition may hold: each one costs SQL on every row. */
+    private readonly maxTerms = Infinity,
+  ) {}
+
+  private count(): void {
+    if (++this.terms > this.maxTerms) throw new QueryError(`a condition may hold at most ${this.maxTerms} comparisons`);
+  }
 
   nextAlias(): string {
     return `t${this.aliases++}`;
@@ -89,8 +98,10 @@ export class WhereCompiler {
       } else if (key === '_not') {
         parts.push(value === null ? '0' : `NOT (${this.boolExp(scope, table, alias, value, depth + 1)})`);
       } else if (Object.prototype.hasOwnProperty.call(table.columns, key)) {
+        this.count();
         parts.push(this.comparison(`${alias}.${ident(key)}`, table.columns[key], value));
       } else if (Object.prototype.hasOwnProperty.call(table.relations, key)) {
+        this.count();
         this.guard(table, key);
         parts.push(this.relation(scope, table, alias, key, value, depth));
       } else {

@@ -1,0 +1,179 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { startTestServices, type TestServices } from './helpers';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const PART_HEAD = '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+
+/** A raw connection that sends the request head and then whatever the test writes, and collects the answer. */
+async function openUpload(t: TestServices, head = `POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nTransfer-Encoding: chunked\r\n\r\n`) {
+  const { hostname, port } = new URL(t.s.origin);
+  const socket = connect(Number(port), hostname);
+  await new Promise((ok) => socket.once('connect', ok));
+  let answer = '';
+  socket.on('data', (d) => (answer += d.toString('latin1')));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((ok) => socket.once('close', () => ok()));
+  socket.write(head);
+  return {
+    socket,
+    chunk: (data: Buffer | string) => {
+      const bytes = Buffer.from(data);
+      socket.write(`${bytes.length.toString(16)}\r\n`);
+      socket.write(bytes);
+      socket.write('\r\n');
+    },
+    /** The status line's code once the server has answered and closed. */
+    status: async () => {
+      await closed;
+      return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+    },
+    answer: () => answer,
+  };
+}
+
+function jpegOf(size: number): Blob {
+  const bytes = Buffer.alloc(size, 7);
+  JPEG.copy(bytes);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+const send = (t: TestServices, size: number) => {
+  const form = new FormData();
+  form.append('file', jpegOf(size), 'photo.jpg');
+  return fetch(t.s.uploadEndpoint, { method: 'POST', body: form });
+};
+
+const stored = (t: TestServices) => readdirSync(join(dirname(t.s.db.name), 'uploads'));
+
+describe('a body is answered as soon as it is refused, and the rest is never read', () => {
+  let t: TestServices;
+  beforeAll(async () => {
+    t = await startTestServices();
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    ['over 5 MB', () => Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)]), 413],
+    ['not an image, from its first bytes', () => Buffer.from('GIF89a, or anything but a JPEG or PNG'), 415],
+  ])('a file %s, its body never finished', async (_label, file, status) => {
+    const before = stored(t);
+    const upload = await openUpload(t);
+    upload.chunk(PART_HEAD);
+    upload.chunk(file());
+    // No closing boundary, no last chunk: the answer must not wait for them.
+    expect(await upload.status()).toBe(status);
+    expect(stored(t)).toEqual(before);
+  });
+
+  test('an announced size over the limit is answered before any of the body', async () => {
+    const upload = await openUpload(t, 'POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nContent-Length: 50000000\r\n\r\n');
+    expect(await upload.status()).toBe(413);
+  });
+});
+
+describe('quotas', () => {
+  test.each([
+    ['two uploads per client an hour', { perClient: { max: 2, perMs: 3600_000 } }, [1000, 1000, 1000], [200, 200, 429]],
+    ['100 kB on disk in all', { diskBytes: 100_000 }, [60_000, 30_000, 30_000], [200, 200, 507]],
+  ])('%s', async (_label, upload, sizes, statuses) => {
+    const t = await startTestServices({ limits: { upload } });
+    try {
+      const got: number[] = [];
+      for (const size of sizes) {
+        const res = await send(t, size);
+        got.push(res.status);
+        if (res.status === 429) expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      expect(got).toEqual(statuses);
+      expect(stored(t)).toHaveLength(statuses.filter((s) => s === 200).length);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a disk quota counts the files already stored at start', async () => {
+    const t = await startTestServices({ limits: { upload: { diskBytes: 100_000 } } });
+    const dataDir = dirname(t.s.db.name);
+    expect((await send(t, 80_000)).status).toBe(200);
+    await t.s.close();
+    const again = await startTestServices({ dataDir, limits: { upload: { diskBytes: 100_000 } } });
+    try {
+      expect((await send(again, 30_000)).status).toBe(507);
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('at most two uploads at once: a third is turned away at once, with Retry-After', async () => {
+    const t = await startTestServices({ limits: { upload: { concurrent: 2 } } });
+    try {
+      const slow = [await openUpload(t), await openUpload(t)];
+      for (const u of slow) u.chunk(PART_HEAD + 'x');
+      await new Promise((ok) => setTimeout(ok, 100));
+      const third = await send(t, 1000);
+      expect(third.status).toBe(503);
+      expect(third.headers.get('retry-after')).toBe('1');
+      for (const u of slow) u.socket.destroy();
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect((await send(t, 1000)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('slow and idle clients', () => {
+  let t: TestServices;
+  beforeAll(async () => {
+    t = await startTestServices({
+      limits: { http: { bodyIdleMs: 300, minBytesPerSecond: 2000, minRateGraceMs: 500, headersTimeoutMs: 500, maxConnections: 20 } },
+    });
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    ['a body that stops half way', async (u: Awaited<ReturnType<typeof openUpload>>) => u.chunk(PART_HEAD)],
+    [
+      'a body that trickles in a byte at a time',
+      async (u: Awaited<ReturnType<typeof openUpload>>) => {
+        u.chunk(PART_HEAD);
+        u.chunk(JPEG);
+        const drip = setInterval(() => u.chunk('x'), 100);
+        u.socket.once('close', () => clearInterval(drip));
+      },
+    ],
+  ])('%s is answered 408 and its connection closed', async (_label, behave) => {
+    const before = stored(t);
+    const upload = await openUpload(t);
+    await behave(upload);
+    expect(await upload.status()).toBe(408);
+    expect(stored(t)).toEqual(before);
+  });
+
+  test.each([
+    ['GraphQL', () => `POST /v1/graphql HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${t.s.serviceToken}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"query":`],
+    ['get-otp', () => `POST ${new URL(t.s.otpServiceBase).pathname}user/get-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone`],
+  ])('a half-sent %s body is answered 408', async (_label, head) => {
+    const socket = await openUpload(t, head());
+    expect(await socket.status()).toBe(408);
+  });
+
+  test('half-sent headers are dropped', async () => {
+    const upload = await openUpload(t, 'POST /upload HTTP/1.1\r\nHost: x\r\n');
+    expect(await upload.status()).toBe(408);
+  });
+
+  test('connections beyond the maximum are closed at once; the others are served', async () => {
+    const idle: Socket[] = [];
+    for (let i = 0; i < 20; i++) idle.push((await openUpload(t, '')).socket);
+    const extra = await openUpload(t, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await extra.status()).toBe(0);
+    idle.pop()!.destroy();
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect((await fetch(`${t.s.origin}/healthz`)).status).toBe(200);
+    for (const s of idle) s.destroy();
+  });
+});

@@ -1,0 +1,79 @@
+// Runs requests the main thread has already authenticated and validated, over a database
+// connection of its own, and gives the answer as UTF-8 JSON. Used by each worker thread, or
+// on the main thread itself when the pool has no workers.
+import { execute, getOperationAST, print, type ExecutionResult } from 'graphql';
+import { AllowList } from './allow-list';
+import { openConnection } from './db';
+import { documentCache } from './document-cache';
+import { errorText, publicError } from './graphql-errors';
+import { buildExecutableSchema, SqlRunner, type GqlContext } from './graphql-schema';
+import type { Job } from './graphql-pool';
+import type { Limits } from './limits';
+import type { Auth } from './tokens';
+
+export class GraphqlRunner {
+  private readonly db;
+  private readonly sql;
+  private readonly schema = buildExecutableSchema();
+  private readonly docs;
+  private readonly encoder = new TextEncoder();
+
+  constructor(
+    dbFile: string,
+    private readonly limits: Limits['graphql'],
+    private readonly log: (line: string) => void,
+  ) {
+    this.docs = documentCache(limits.maxTokens);
+    this.db = openConnection(dbFile);
+    this.sql = new SqlRunner(this.db, log);
+  }
+
+  async run(job: Job): Promise<Uint8Array> {
+    const { limits, log } = this;
+    let text: string;
+    try {
+      const context: GqlContext = {
+        auth: job.auth,
+        sql: this.sql,
+        rows: job.rows,
+        rules: { textCaps: limits.textCaps, maxConditionTerms: limits.maxConditionTerms },
+        memo: new Map(),
+      };
+      this.sql.startClock(limits.timeoutMs);
+      const result: ExecutionResult = await execute({
+        schema: this.schema,
+        document: this.docs.parse(job.query),
+        operationName: job.operationName ?? undefined,
+        variableValues: job.variables ?? undefined,
+        contextValue: context,
+      });
+      text = JSON.stringify(result.errors ? { ...result, errors: result.errors.map((e) => publicError(e, log)) } : result);
+    } catch (err) {
+      log(`graphql: unexpected error: ${err instanceof Error ? err.message : String(err)}`);
+      text = errorText('unexpected error', 'unexpected');
+    }
+    // Checked before the answer leaves, so an oversize answer costs the main thread nothing.
+    const body = this.encoder.encode(text);
+    if (body.byteLength <= limits.maxResponseBytes) return body;
+    return this.encoder.encode(errorText(`the answer is larger than ${limits.maxResponseBytes} bytes`, 'response-too-large'));
+  }
+
+  /**
+   * Each read the app makes, once, with values that match nothing: the first customer's
+   * request then finds the code compiled and the statements prepared.
+   */
+  async warmUp(): Promise<void> {
+    for (const listed of new AllowList().documents) {
+      const op = getOperationAST(listed.document);
+      if (op?.operation !== 'query') continue;
+      const auth: Auth = listed.roles.has('user') ? { role: 'user', userId: 0 } : { role: 'service' };
+      // $_or's default would match every row; an empty list matches none.
+      const variables = op.variableDefinitions?.some((v) => v.variable.name.value === '_or') ? { _or: [] } : {};
+      await this.run({ query: print(listed.document), variables, auth, rows: null });
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

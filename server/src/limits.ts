@@ -1,0 +1,173 @@
+// Every limit the services apply, with its default. startServices takes any part of this
+// tree in its `limits` option; what is not given keeps the default.
+
+/** At most `max` events per `perMs` milliseconds (a token bucket of `max` tokens). */
+export interface RateLimit {
+  max: number;
+  perMs: number;
+}
+
+/** Columns of a profile the app writes; phone_number only when the profile is made. */
+export type WritableColumn = 'name' | 'profile_pic' | 'vehicle_number' | 'vehicle_type' | 'state' | 'fcm_token';
+
+export interface Limits {
+  graphql: {
+    /** Largest request body, in bytes. */
+    bodyBytes: number;
+    /** Most tokens in a document; far above any the app sends. */
+    maxTokens: number;
+    /** Rows of a list or array relation that names no limit; the app's own documents are exempt. */
+    defaultRows: number;
+    /** Most rows a list or array relation gives, whatever limit it names; the app's own documents are exempt. */
+    maxRows: number;
+    /** Most fields at the root of a document that is not one of the app's. */
+    maxRootFields: number;
+    /** Most aliases in a document that is not one of the app's. */
+    maxAliases: number;
+    /** Most comparisons and relations in one condition (a `where`). */
+    maxConditionTerms: number;
+    /** Longest text compared in the app's documents (phone and wallet numbers), in characters. */
+    maxLookupText: number;
+    /** Longest text written into each profile column, in characters. */
+    textCaps: Record<WritableColumn, number>;
+    /** Time one request may run before it is stopped. */
+    timeoutMs: number;
+    /** Largest answer, in bytes, before compression. */
+    maxResponseBytes: number;
+    /** Worker threads that run requests, each with its own database connection; 0 runs them on the main thread. */
+    workers: number;
+    /** Requests that may wait for a worker; beyond that the answer is 503. */
+    queue: number;
+  };
+  otp: {
+    /** Largest request body, in bytes. */
+    bodyBytes: number;
+    codeTtlMs: number;
+    /** One new code per phone per this many ms. */
+    resendCooldownMs: number;
+    /** Wrong tries one code takes before it is dead. */
+    wrongTriesPerCode: number;
+    codesPerPhonePerHour: number;
+    codesPerPhonePerDay: number;
+    /** Wrong tries, over all codes of a phone, that lock the phone ... */
+    wrongTriesPerPhone: number;
+    /** ... when they fall within this window. */
+    lockoutWindowMs: number;
+    getOtpPerClient: RateLimit;
+    verifyOtpPerClient: RateLimit;
+    getOtpGlobal: RateLimit;
+    verifyOtpGlobal: RateLimit;
+  };
+  upload: {
+    maxFileBytes: number;
+    perClient: RateLimit;
+    /** Total size of the stored files. */
+    diskBytes: number;
+    concurrent: number;
+  };
+  http: {
+    maxConnections: number;
+    headersTimeoutMs: number;
+    /** Whole request, headers and body. */
+    requestTimeoutMs: number;
+    /** Longest pause while a body is arriving. */
+    bodyIdleMs: number;
+    /** Slowest average rate a body may arrive at, once minRateGraceMs have passed. */
+    minBytesPerSecond: number;
+    minRateGraceMs: number;
+    /** Answers smaller than this are sent uncompressed. */
+    compressMinBytes: number;
+  };
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const MIB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: Limits = {
+  graphql: {
+    bodyBytes: MIB,
+    maxTokens: 5000,
+    defaultRows: 100,
+    maxRows: 1000,
+    maxRootFields: 10,
+    maxAliases: 10,
+    maxConditionTerms: 200,
+    maxLookupText: 64,
+    textCaps: { name: 100, profile_pic: 1024, vehicle_number: 16, vehicle_type: 32, state: 32, fcm_token: 512 },
+    timeoutMs: 5000,
+    maxResponseBytes: 10 * MIB,
+    workers: 2,
+    queue: 64,
+  },
+  otp: {
+    bodyBytes: 4 * 1024,
+    codeTtlMs: 5 * MINUTE,
+    resendCooldownMs: 30_000,
+    wrongTriesPerCode: 5,
+    codesPerPhonePerHour: 5,
+    codesPerPhonePerDay: 10,
+    wrongTriesPerPhone: 10,
+    lockoutWindowMs: 24 * HOUR,
+    getOtpPerClient: { max: 10, perMs: 10 * MINUTE },
+    verifyOtpPerClient: { max: 30, perMs: 10 * MINUTE },
+    getOtpGlobal: { max: 300, perMs: MINUTE },
+    verifyOtpGlobal: { max: 600, perMs: MINUTE },
+  },
+  upload: {
+    maxFileBytes: 5 * MIB,
+    perClient: { max: 20, perMs: HOUR },
+    diskBytes: 512 * MIB,
+    concurrent: 8,
+  },
+  http: {
+    maxConnections: 256,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 120_000,
+    bodyIdleMs: 10_000,
+    minBytesPerSecond: 8 * 1024,
+    minRateGraceMs: 5_000,
+    compressMinBytes: 1024,
+  },
+};
+
+export type LimitOverrides = { [G in keyof Limits]?: { [K in keyof Limits[G]]?: Partial<Limits[G][K]> | Limits[G][K] } };
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function merge(base: Record<string, unknown>, over: Record<string, unknown>, path: string): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined) continue;
+    const here = `${path}.${key}`;
+    if (!(key in base)) throw new Error(`unknown limit ${here}`);
+    if (isPlainObject(base[key])) {
+      if (!isPlainObject(value)) throw new Error(`limit ${here} must be an object`);
+      out[key] = merge(base[key] as Record<string, unknown>, value, here);
+    } else {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        throw new Error(`limit ${here} must be a whole number of at least 0, not ${JSON.stringify(value)}`);
+      }
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/** The defaults with the given overrides; an unknown name or a bad value is a programming error. */
+export function resolveLimits(overrides: LimitOverrides = {}): Limits {
+  return merge(DEFAULT_LIMITS as never, overrides as Record<string, unknown>, 'limits') as unknown as Limits;
+}
+
+const ROOM: RateLimit = { max: 1_000_000, perMs: MINUTE };
+
+/**
+ * Request-rate limits out of the way, for test harnesses that log many phones in from one
+ * address in a short time. The per-phone caps and every other limit stay as given.
+ */
+export const ROOMY_RATE_LIMITS: LimitOverrides = {
+  otp: { getOtpPerClient: ROOM, verifyOtpPerClient: ROOM, getOtpGlobal: ROOM, verifyOtpGlobal: ROOM },
+  upload: { perClient: ROOM },
+};

@@ -1,0 +1,34 @@
+// What a profile write may hold: the columns the app writes, the phone only when the row is
+// made (ten digits), every text within its cap. Checked on the variables of the app's own
+// documents before they run, and again in the resolvers for any value that gets that far.
+import type { WritableColumn } from './limits';
+
+export const UPDATABLE: ReadonlySet<string> = new Set<WritableColumn>([
+  'name',
+  'profile_pic',
+  'vehicle_number',
+  'vehicle_type',
+  'state',
+  'fcm_token',
+]);
+export const INSERTABLE: ReadonlySet<string> = new Set([...UPDATABLE, 'phone_number']);
+
+const PHONE = /^\d{10}$/;
+
+/** Why `record` may not be written, or null. */
+export function writeProblem(record: unknown, allowed: ReadonlySet<string>, caps: Record<WritableColumn, number>): string | null {
+  if (record === null || record === undefined) return null;
+  if (typeof record !== 'object' || Array.isArray(record)) return 'must be an object';
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    if (!allowed.has(key)) return `column '${key}' cannot be written`;
+    if (key === 'phone_number') {
+      if (typeof value !== 'string' || !PHONE.test(value)) return 'phone_number must be exactly 10 digits';
+    } else if (typeof value === 'string') {
+      const cap = caps[key as WritableColumn];
+      // Counted in characters as a person sees them, so an emoji is one.
+      if ([...value].length > cap) return `${key} must be at most ${cap} characters`;
+    }
+  }
+  return null;
+}
