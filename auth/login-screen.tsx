@@ -8,8 +8,8 @@ import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
-import { debugLog } from '@/shell/debug-log';
-import { colors, spacing, textStyles } from '@/shell/theme';
+import { debugLog } from '@/ui/debug-log';
+import { colors, spacing, textStyles } from '@/ui/theme';
 
 import { login, useAuth, userDetails } from './auth-store';
 import { CodeStep, PhoneStep } from './login-steps';

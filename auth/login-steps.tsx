@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ActionButton } from '@/shell/action-button';
-import { colors, fontSizes, radii, spacing, textStyles } from '@/shell/theme';
+import { ActionButton } from '@/ui/action-button';
+import { colors, fontSizes, radii, spacing, textStyles } from '@/ui/theme';
 
 import { OtpEntry } from './otp-entry';
 

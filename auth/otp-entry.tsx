@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '@/shell/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 const LENGTH = 4;
 

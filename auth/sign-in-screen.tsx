@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient } from '@apollo/client/react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
@@ -10,8 +10,8 @@ import { PhotoButton } from '@/profile/photo-button';
 import { ProfileFields } from '@/profile/profile-fields';
 import { checkRequiredFields } from '@/profile/profile-form';
 import { useProfileForm } from '@/profile/use-profile-form';
-import { ActionButton } from '@/shell/action-button';
-import { colors, spacing, textStyles } from '@/shell/theme';
+import { ActionButton } from '@/ui/action-button';
+import { colors, spacing, textStyles } from '@/ui/theme';
 
 import { useAuth, userDetails } from './auth-store';
 

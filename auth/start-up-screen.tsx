@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { Loader } from '@/profile/loader';
-import { debugLog } from '@/shell/debug-log';
+import { debugLog } from '@/ui/debug-log';
+import { Loader } from '@/ui/loader';
 
 import { useAuth, type AuthAction } from './auth-store';
 import { LoginScreen } from './login-screen';

@@ -1,6 +1,6 @@
 import type { ProfileForm, StateEntry } from '@/profile/profile-form';
-import { showAlert } from '@/shell/alert';
-import { debugLog } from '@/shell/debug-log';
+import { showAlert } from '@/ui/alert';
+import { debugLog } from '@/ui/debug-log';
 
 import { ServiceCredential } from './credentials';
 import {

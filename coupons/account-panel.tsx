@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/shell/theme';
+import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
 type Props = {
   /** All of the customer's coupons of the merchant; absent without an answer. */

@@ -1,38 +1,14 @@
 // What the copy and link controls of the coupon card and the detail sheet do.
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { showAlert } from '@/shell/alert';
-
-import { showToast } from './toast';
+import { showAlert } from '@/ui/alert';
+import { showToast } from '@/ui/toast';
+import { useTimedFlag } from '@/ui/use-timed-flag';
 
 export const COPIED_MS = 3000;
 export const COPIED_TOAST = 'Text copied to clipboard!';
 export const CANNOT_OPEN_TITLE = "Don't know how to open this URL: ";
-
-/**
- * A flag that `raise` sets and a one-shot timer clears `ms` later. The timer dies with the
- * component, so a card or sheet that goes away is never touched by it.
- */
-function useTimedFlag(ms: number): [boolean, () => void] {
-  const [flag, setFlag] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const raise = useCallback(() => {
-    setFlag(true);
-    // A new raise restarts the wait rather than letting an older timer clear it early.
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      setFlag(false);
-    }, ms);
-  }, [ms]);
-
-  return [flag, raise];
-}
 
 /** The copied flag of one card or one sheet: "Copied" stands in for the copy control while set. */
 export function useCopiedFlag(): [boolean, () => void] {

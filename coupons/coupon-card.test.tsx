@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import { CouponCard } from './coupon-card';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
-import { showToast } from './toast';
 import type { UserCoupon } from './user-coupon';
 
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
 beforeAll(() => Ionicons.loadFont());

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Divider } from '@/profile/divider';
-import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+import { Divider } from '@/ui/divider';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, LinkControl, titleCase } from './coupon-parts';

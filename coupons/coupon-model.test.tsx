@@ -4,13 +4,13 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from './coupon-fixtures';
 import { CouponModel, type SheetCoupon } from './coupon-model';
-import { showToast } from './toast';
 
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
 beforeAll(() => Ionicons.loadFont());

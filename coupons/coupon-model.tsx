@@ -3,9 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import QRCode from 'react-native-qrcode-svg';
 
 import { backendConfig } from '@/backend/backend-config';
-import { Divider } from '@/profile/divider';
-import { ActionButton } from '@/shell/action-button';
-import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+import { ActionButton } from '@/ui/action-button';
+import { Divider } from '@/ui/divider';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 /** First letter of each word in upper case, for display; the stored text stays as it is. */
 export function titleCase(text: string | null | undefined): string {

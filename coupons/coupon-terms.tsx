@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
-import { colors, fontSizes } from '@/shell/theme';
+import { colors, fontSizes } from '@/ui/theme';
 
 import { openURI } from './coupon-actions';
 import { validURL } from './coupon-rules';

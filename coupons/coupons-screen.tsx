@@ -6,12 +6,12 @@ import { useAuth } from '@/auth/auth-store';
 import { UserCredential } from '@/backend/credentials';
 import { GetCoupons, type UserCoupon } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
-import { Loader } from '@/profile/loader';
-import { colors, spacing, textStyles } from '@/shell/theme';
+import { Loader } from '@/ui/loader';
+import { colors, spacing, textStyles } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { CouponCard } from './coupon-card';
 import { CouponModel, type SheetCoupon } from './coupon-model';
-import { usePullToRefresh } from './use-pull-to-refresh';
 
 const NO_VARIABLES = {};
 

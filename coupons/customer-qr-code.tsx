@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, fontSizes, spacing, textStyles } from '@/shell/theme';
+import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 
 type Props = {
   /** `CustomerQrValue`; empty while no phone number is known. */

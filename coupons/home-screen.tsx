@@ -7,17 +7,17 @@ import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
 import { GetFiveCoupons, GetNorvaUser, type UserCoupon } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
-import { Loader } from '@/profile/loader';
-import { colors, fontSizes, spacing, textStyles } from '@/shell/theme';
+import { Loader } from '@/ui/loader';
+import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { AccountPanel } from './account-panel';
 import { CouponCard } from './coupon-card';
 import { CouponModel, type SheetCoupon } from './coupon-model';
-import { CustomerQrCode } from './customer-qr-code';
 import { CustomerQrValue } from './customer-qr';
+import { CustomerQrCode } from './customer-qr-code';
 import { homeDataStep, phoneVariables, walletControl, welcomeName } from './home-data';
 import { fcm_tokens } from './push-token-sync';
-import { usePullToRefresh } from './use-pull-to-refresh';
 
 const QR_SIZE = 200;
 

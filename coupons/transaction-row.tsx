@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Divider } from '@/profile/divider';
-import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+import { Divider } from '@/ui/divider';
+import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import type { TransactionRowModel } from './wallet-rows';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Loader } from '@/profile/loader';
-import { colors, spacing, textStyles } from '@/shell/theme';
+import { Loader } from '@/ui/loader';
+import { colors, spacing, textStyles } from '@/ui/theme';
 
 import { TransactionRow } from './transaction-row';
 import type { TransactionRowModel } from './wallet-rows';

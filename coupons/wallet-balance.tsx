@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 /** The Wallet screen's balance panel. */
 export function WalletBalance({ balance }: { balance: number }) {

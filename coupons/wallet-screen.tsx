@@ -5,14 +5,14 @@ import { useAuth } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
 import { GetTransQuery } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
-import { Divider } from '@/profile/divider';
-import { colors, spacing } from '@/shell/theme';
+import { Divider } from '@/ui/divider';
+import { colors, spacing } from '@/ui/theme';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
-import { CustomerQrCode } from './customer-qr-code';
 import { CustomerQrValue, WalletNumber } from './customer-qr';
+import { CustomerQrCode } from './customer-qr-code';
 import { TransactionsPanel } from './transactions-panel';
 import { useProfileDetails } from './use-profile-details';
-import { usePullToRefresh } from './use-pull-to-refresh';
 import { WalletBalance } from './wallet-balance';
 import { transactionRows, walletBalance, walletVariables } from './wallet-rows';
 

@@ -2,10 +2,10 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+import { Divider } from '@/ui/divider';
+import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import { CirclePhoto } from './circle-photo';
-import { Divider } from './divider';
 import { EditView } from './edit-view';
 import { accountRows, type StoredProfile } from './stored-profile';
 

@@ -3,9 +3,9 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from '@/shell/action-button';
-import { debugLog } from '@/shell/debug-log';
-import { colors, radii, sizes, spacing, textStyles } from '@/shell/theme';
+import { ActionButton } from '@/ui/action-button';
+import { debugLog } from '@/ui/debug-log';
+import { colors, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '@/shell/theme';
+import { colors, radii } from '@/ui/theme';
 
 type Props = {
   /** The empty text shows `placeholder`; an address shows that picture; nothing shows the empty frame. */

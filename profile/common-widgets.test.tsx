@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { Divider } from '@/ui/divider';
+import { Loader } from '@/ui/loader';
+import { colors } from '@/ui/theme';
 
-import { Divider } from './divider';
 import { EditView } from './edit-view';
-import { Loader } from './loader';
 
 describe('EditView', () => {
   it('shows the label small and grey with the value under it in black', () => {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '@/shell/debug-log';
-import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+import { debugLog } from '@/ui/debug-log';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { FieldCaption, FieldError } from './field-caption';
 

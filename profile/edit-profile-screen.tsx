@@ -1,5 +1,5 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useApolloClient } from '@apollo/client/react';
+import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,11 +10,11 @@ import { GetNorvaUser } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
 import { updateNorvaUser } from '@/backend/profile-writes';
 import { firstProfile, phoneVariables } from '@/coupons/home-data';
-import { ActionButton } from '@/shell/action-button';
-import { colors, spacing } from '@/shell/theme';
+import { ActionButton } from '@/ui/action-button';
+import { Divider } from '@/ui/divider';
+import { colors, spacing } from '@/ui/theme';
 
 import { Camera } from './camera';
-import { Divider } from './divider';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
 import { checkRequiredFields } from './profile-form';

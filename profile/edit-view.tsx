@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '@/shell/theme';
-
-import { Divider } from './divider';
+import { Divider } from '@/ui/divider';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 type Props = { label: string; value?: string | null };
 

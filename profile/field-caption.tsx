@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, spacing, textStyles } from '@/shell/theme';
+import { colors, spacing, textStyles } from '@/ui/theme';
 
 type CaptionProps = { label: string; required?: boolean };
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { colors } from '@/shell/theme';
+import { colors } from '@/ui/theme';
 
 import { DropDown } from './drop-down';
 import { stateData, vehicleTypes, type StateEntry } from './profile-form';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/shell/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import { CirclePhoto } from './circle-photo';
 

@@ -1,5 +1,5 @@
 import { backendConfig } from '@/backend/backend-config';
-import { debugLog } from '@/shell/debug-log';
+import { debugLog } from '@/ui/debug-log';
 
 import { appendPhoto } from './photo-part';
 

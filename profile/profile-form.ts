@@ -1,5 +1,5 @@
-import { showAlert } from '@/shell/alert';
-import { debugLog } from '@/shell/debug-log';
+import { showAlert } from '@/ui/alert';
+import { debugLog } from '@/ui/debug-log';
 
 /** One of the two forms that share these rules: editing a stored profile, or registering. */
 export type ProfileVariant = 'edit' | 'registration';

@@ -7,7 +7,7 @@ import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
 import { firstProfile, phoneVariables } from '@/coupons/home-data';
-import { debugLog } from '@/shell/debug-log';
+import { debugLog } from '@/ui/debug-log';
 
 import { AccountView } from './account-view';
 import { logoutPress } from './log-out';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import { FieldCaption, FieldError } from './field-caption';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fontSizes, radii, sizes, spacing } from '@/shell/theme';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { FieldCaption, FieldError } from './field-caption';
 import { fieldText } from './field-text';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing, textStyles } from './theme';
+import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 
 /** Shown instead of the app when a build setting is missing or malformed. */
 export function ConfigErrorScreen({ error }: { error: Error | undefined }) {

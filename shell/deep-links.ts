@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { debugLog } from './debug-log';
+import { debugLog } from '@/ui/debug-log';
 
 // One line per entry: the label, a space, the value. Query parameters as JSON.
 function logLink(label: string, url: string): void {

@@ -1,7 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, textStyles } from './theme';
+import { spacing, textStyles } from '@/ui/theme';
 
 export function NotFoundScreen() {
   return (

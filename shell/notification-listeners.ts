@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { debugLog } from './debug-log';
+import { debugLog } from '@/ui/debug-log';
 
 /** Logs notifications received while the app runs and the customer's taps on them; gives the remover. */
 export function addNotificationListeners(): () => void {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { debugLog } from './debug-log';
+import { debugLog } from '@/ui/debug-log';
+
 import { listenForLinks, logOpeningLink } from './deep-links';
 import { addNotificationListeners } from './notification-listeners';
 import { registerForPushNotificationsAsync } from './push-registration';

@@ -3,9 +3,8 @@ import * as Notifications from 'expo-notifications';
 
 import { SecureKeys, writeKey } from '@/auth/secure-keys';
 import { backendConfig } from '@/backend/backend-config';
-
-import { showAlert } from './alert';
-import { debugLog } from './debug-log';
+import { showAlert } from '@/ui/alert';
+import { debugLog } from '@/ui/debug-log';
 
 const CHANNEL: Notifications.NotificationChannelInput = {
   name: 'default',

@@ -1,4 +1,4 @@
-import { debugLog } from './debug-log';
+import { debugLog } from '@/ui/debug-log';
 
 // A browser cannot get this push service's tokens (that needs a web-push key pair and a service
 // worker), and an alert on every page load would be wrong: nothing is asked, shown or saved, so

@@ -9,10 +9,10 @@ import { useEffect } from 'react';
 import { AuthProvider } from '@/auth/auth-store';
 import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
+import { fonts } from '@/ui/theme';
 
 import { ConfigErrorScreen } from './config-error-screen';
 import { usePushAndLinks } from './push-and-links';
-import { fonts } from './theme';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
 Notifications.setNotificationHandler({

@@ -3,9 +3,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { SavedLoginGate } from '@/auth/saved-login-gate';
+import { colors } from '@/ui/theme';
 
 import { TabBarIcon } from './tab-bar-icon';
-import { colors } from './theme';
 
 export function TabLayout() {
   return (

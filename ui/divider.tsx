@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, sizes, spacing } from '@/shell/theme';
+import { colors, sizes, spacing } from './theme';
 
 /** A light rule across the width it is given. */
 export function Divider() {

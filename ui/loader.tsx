@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/shell/theme';
+import { colors } from './theme';
 
 /** A spinner filling whatever space its parent gives, while a screen waits for its data. */
 export function Loader() {
