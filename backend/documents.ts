@@ -40,3 +40,6 @@ export type { Norva_User_Profile_Set_Input, Norva_User_Profile_Insert_Input } fr
 
 /** One row of `user_coupons` with its coupon record, as both coupon lists select it. */
 export type UserCoupon = GetCouponsQuery['user_coupons'][number];
+
+/** The coupon itself, shared by every customer who holds it. */
+export type CouponRecord = UserCoupon['coupon'];

@@ -1,6 +1,5 @@
 import { Alert } from 'react-native';
 
-import { stateData } from '@/profile/profile-form';
 import { withLocalServices } from '@/test/local-services';
 
 import { createGraphQLGateway, type GraphQLGateway } from './graphql-gateway';
@@ -8,7 +7,7 @@ import { InsertNorvaUser, UpdateNorvaUserFcmToken, updateNorvaUser, updateNorvaU
 
 const local = withLocalServices();
 let gateway: GraphQLGateway;
-const karnataka = stateData[1];
+const karnataka = { value: 'KKA', label: 'Karnataka' };
 
 type Row = Record<string, string | number | null>;
 const row = (phone: string): Row =>

@@ -1,4 +1,3 @@
-import type { ProfileForm, StateEntry } from '@/profile/profile-form';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 
@@ -16,19 +15,31 @@ import { gatewayMutate, type GraphQLGateway } from './graphql-gateway';
 
 type MutationResult<TData> = { data?: TData | null };
 
+/** A chosen state, as the forms hold it: only its code is stored. */
+export type StateChoice = { value: string };
+
+/** What a profile save takes from a form; an absent field keeps the stored value. */
+export type ProfileValues = {
+  name?: string;
+  /** The photo's address, stored as `profile_pic`. */
+  photo?: string;
+  vehicle_number?: string;
+  vehicle_type?: string;
+  /** The empty text: no state chosen, nothing to store. */
+  state?: StateChoice | '';
+};
+
 export type NewProfileInput = {
   phone_number: string;
   name?: string;
   profile_pic?: string;
   vehicle_number?: string;
   vehicle_type?: string;
-  state?: StateEntry | '';
+  state?: StateChoice | '';
 };
 
-type FormValues = Pick<ProfileForm, 'name' | 'vehicle_number' | 'vehicle_type' | 'state' | 'photo'>;
-
 /** The row's new values from a form: absent fields stay out and keep their stored value. */
-export function profileSet(form: Partial<FormValues>): Norva_User_Profile_Set_Input {
+export function profileSet(form: ProfileValues): Norva_User_Profile_Set_Input {
   const set: Norva_User_Profile_Set_Input = {};
   if (form.name !== undefined) set.name = form.name;
   if (form.photo !== undefined) set.profile_pic = form.photo;
@@ -95,7 +106,7 @@ export async function InsertNorvaUser(
 
 /** Saves the registration form into the row of that phone number. */
 export async function updateNorvaUserWithPh(
-  input: FormValues & { phone_number?: string },
+  input: ProfileValues & { phone_number?: string },
   gateway: GraphQLGateway,
 ): Promise<MutationResult<UpdateWithPhQueryData> | undefined> {
   try {
@@ -119,7 +130,7 @@ export async function updateNorvaUserWithPh(
 
 /** Saves the edit form into the row with its id. */
 export async function updateNorvaUser(
-  input: FormValues & { id: number },
+  input: ProfileValues & { id: number },
   gateway: GraphQLGateway,
 ): Promise<MutationResult<UpdateQueryData> | undefined> {
   try {

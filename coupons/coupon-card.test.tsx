@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
 
+import type { UserCoupon } from '@/backend/documents';
 import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 
 import { CouponCard } from './coupon-card';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
-import type { UserCoupon } from './user-coupon';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 

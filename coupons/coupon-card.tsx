@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { UserCoupon } from '@/backend/documents';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
@@ -18,7 +19,6 @@ import {
   validURL,
   type CardStatus,
 } from './coupon-rules';
-import type { UserCoupon } from './user-coupon';
 
 type CouponCardProps<T extends UserCoupon> = {
   couponsItems: T;

@@ -1,5 +1,5 @@
 // Small coupons for widget tests: an active web-link coupon unless the fields say otherwise.
-import type { CouponRecord, UserCoupon } from './user-coupon';
+import type { CouponRecord, UserCoupon } from '@/backend/documents';
 
 export const FUTURE_EXPIRY = '2099-12-31';
 export const FUTURE_VALID_TILL = '30 Dec 2099';
@@ -17,6 +17,7 @@ export function makeCoupon(
     redeemed: false,
     ...fields,
     coupon: {
+      id: 101,
       brand_logo: '',
       brand_name: 'norva fuels',
       offer_title: 'Flat ₹100 off on fuel',

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import QRCode from 'react-native-qrcode-svg';
 
 import { backendConfig } from '@/backend/backend-config';
+import type { CouponRecord, UserCoupon } from '@/backend/documents';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
@@ -11,7 +12,6 @@ import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';
 import { CouponDisplayCode, couponHeaderColor, isCouponActive, validTillDate, validURL } from './coupon-rules';
 import { LazyCouponTerms, usePreloadedTerms } from './lazy-coupon-terms';
-import type { CouponRecord, UserCoupon } from './user-coupon';
 
 /** What the sheet is given: a coupon, or the empty record before the first card tap. */
 export type SheetCoupon = Partial<UserCoupon>;

@@ -3,7 +3,7 @@
  * Plain functions of a coupon and the current time; every calendar date is
  * taken in the phone's local time zone.
  */
-import type { CouponRecord, UserCoupon } from './user-coupon';
+import type { CouponRecord, UserCoupon } from '@/backend/documents';
 
 /** The current time as the caller sees it: a Date or epoch milliseconds. */
 export type Now = Date | number;
@@ -12,7 +12,10 @@ export type Now = Date | number;
  * The fields the rules read. `UserCoupon` fits it; so does the sheet's empty
  * record before the first card tap, which has no `coupon` yet.
  */
-export type CouponFacts = Partial<Pick<UserCoupon, 'created_at' | 'redeemed'>> & {
+export type CouponFacts = {
+  // Any of these may come back absent or null, whatever the schema says.
+  created_at?: UserCoupon['created_at'] | null;
+  redeemed?: UserCoupon['redeemed'] | null;
   coupon?: Pick<CouponRecord, 'expiry_date' | 'color'> | null;
 };
 
