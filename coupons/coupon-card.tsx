@@ -8,14 +8,10 @@ import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, LinkControl, titleCase } from './coupon-parts';
 import {
   cardIndustryLabel,
-  cardStatus,
   clipText,
-  couponHeaderColor,
-  isCouponActive,
-  isNewCoupon,
+  couponState,
   OFFER_SUBTITLE_LIMIT,
   OFFER_TITLE_LIMIT,
-  validTillDate,
   validURL,
   type CardStatus,
 } from './coupon-rules';
@@ -35,16 +31,17 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const { coupon } = couponsItems;
-  const active = isCouponActive(couponsItems, now);
+  const state = couponState(couponsItems, now);
+  const { active } = state;
   const link = validURL(coupon.location);
   const subtitle = clipText(coupon.offer_subtitle, OFFER_SUBTITLE_LIMIT);
 
   return (
     <View style={styles.card} testID="coupon-card">
       <Pressable onPress={() => togglePress(couponsItems)}>
-        <View testID="coupon-header" style={[styles.header, { backgroundColor: couponHeaderColor(couponsItems, now) }]}>
+        <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
           <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" />
-          {isNewCoupon(couponsItems, now) && <Text style={styles.newLabel}>New</Text>}
+          {state.isNew && <Text style={styles.newLabel}>New</Text>}
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{clipText(coupon.offer_title, OFFER_TITLE_LIMIT)}</Text>
@@ -52,7 +49,7 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
           <Text style={styles.brandRow}>
             {`${titleCase(coupon.brand_name)} | ${titleCase(cardIndustryLabel(coupon.industry_name))}`}
           </Text>
-          <StatusLine status={cardStatus(couponsItems, now)} expiryDate={coupon.expiry_date} />
+          <StatusLine status={state.status} validTill={state.validTill} />
           <Divider />
           <View style={styles.bottomRow}>
             <View style={[styles.codeBox, active && styles.codeBoxWithCopy]}>
@@ -82,11 +79,11 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
   );
 }
 
-function StatusLine({ status, expiryDate }: { status: CardStatus; expiryDate: string | null | undefined }) {
+function StatusLine({ status, validTill }: { status: CardStatus; validTill: string }) {
   if (status === 'Valid') {
     return (
       <Text style={styles.status}>
-        Valid till: <Text style={styles.bold}>{validTillDate(expiryDate)}</Text>
+        Valid till: <Text style={styles.bold}>{validTill}</Text>
       </Text>
     );
   }

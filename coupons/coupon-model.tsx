@@ -10,7 +10,7 @@ import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';
-import { CouponDisplayCode, couponHeaderColor, isCouponActive, validTillDate, validURL } from './coupon-rules';
+import { CouponDisplayCode, couponState, validURL } from './coupon-rules';
 import { LazyCouponTerms, usePreloadedTerms } from './lazy-coupon-terms';
 
 /** What the sheet is given: a coupon, or the empty record before the first card tap. */
@@ -42,7 +42,8 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const coupon: Partial<CouponRecord> = couponsItems.coupon ?? {};
-  const active = isCouponActive(couponsItems, now);
+  const state = couponState(couponsItems, now);
+  const { active } = state;
   const link = validURL(coupon.location);
   const displayCode = visible ? CouponDisplayCode(couponsItems.id, backendConfig().couponCodeMultiplier) : '';
 
@@ -51,7 +52,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
       <View style={styles.backdrop} testID="coupon-sheet-backdrop">
         <View style={[styles.sheet, { width: sheetWidth }]} testID="coupon-sheet">
           <ScrollView contentContainerStyle={styles.scroll}>
-            <View testID="coupon-header" style={[styles.header, { backgroundColor: couponHeaderColor(couponsItems, now) }]}>
+            <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
               <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" />
               <Pressable
                 role="button"
@@ -80,7 +81,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
               <Text style={styles.industry}>{titleCase(coupon.industry_name)}</Text>
               <Text style={styles.line}>
                 {'Valid till: '}
-                {coupon.expiry_date ? validTillDate(coupon.expiry_date) : ''}
+                {state.validTill}
               </Text>
               <Text style={styles.title}>{coupon.offer_title}</Text>
               <Text style={styles.line}>{coupon.offer_subtitle}</Text>

@@ -5,6 +5,8 @@
  */
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
 
+import { readTimeValue } from './server-time';
+
 /** The current time as the caller sees it: a Date or epoch milliseconds. */
 export type Now = Date | number;
 
@@ -29,64 +31,6 @@ const INACTIVE_HEADER_COLOR = 'grey';
 // Fixed English texts: Intl's en-GB gives "Sept", and the card must print "Sep".
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const TIME_VALUE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * Reads a server time text into an instant.
- * With "Z" or an offset: the instant it names. A date and time without a zone:
- * that wall time here. A bare date: local midnight, not UTC midnight as
- * `new Date('YYYY-MM-DD')` would give. Anything else, including impossible
- * dates such as 2023-02-30, gives undefined. Fractions finer than a
- * millisecond are dropped.
- */
-export function readTimeValue(text: string | null | undefined): Date | undefined {
-  if (!text) return undefined;
-  const m = TIME_VALUE.exec(text);
-  if (!m) return undefined;
-
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
-
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    // The Date constructor reads years below 100 as 19xx.
-    if (year < 100) local.setFullYear(year, month - 1, day);
-    return local;
-  }
-
-  const offsetMinutes = readOffset(zone);
-  if (offsetMinutes === undefined) return undefined;
-  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-  if (year < 100) utc.setUTCFullYear(year, month - 1, day);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
-
-function readOffset(zone: string): number | undefined {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (hours > 23 || minutes > 59) return undefined;
-  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
-}
-
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC avoids zone quirks.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
 function toMillis(now: Now): number {
   return typeof now === 'number' ? now : now.getTime();
 }
@@ -96,36 +40,50 @@ function isRedeemed(item: CouponFacts): boolean {
   return item.redeemed === true;
 }
 
-/** True while the expiry instant is strictly later than now; no or unreadable expiry: false. */
-export function isCouponValid(item: CouponFacts, now: Now): boolean {
+/** What a card or the sheet shows of a coupon's state at one moment, read from its fields once. */
+export type CouponState = {
+  /** The expiry instant is strictly later than now; no or unreadable expiry: not valid. */
+  valid: boolean;
+  /** Valid and not yet redeemed: the coupon can still be used. */
+  active: boolean;
+  /** Issued on today's local calendar date and not redeemed; validity plays no part. */
+  isNew: boolean;
+  /** The coupon's own colour while it can be used, "grey" otherwise (also without a colour). */
+  headerColor: string;
+  status: CardStatus;
+  /** The date after "Valid till:"; the empty text without a readable expiry. */
+  validTill: string;
+};
+
+export function couponState(item: CouponFacts, now: Now): CouponState {
+  const at = toMillis(now);
   const expiry = readTimeValue(item.coupon?.expiry_date);
-  return expiry !== undefined && expiry.getTime() > toMillis(now);
-}
-
-/** Valid and not yet redeemed: the coupon can still be used. */
-export function isCouponActive(item: CouponFacts, now: Now): boolean {
-  return isCouponValid(item, now) && !isRedeemed(item);
-}
-
-/** Issued on today's local calendar date and not redeemed; validity plays no part. */
-export function isNewCoupon(item: CouponFacts, now: Now): boolean {
   const created = readTimeValue(item.created_at);
-  return created !== undefined && !isRedeemed(item) && isSameLocalDay(created, new Date(toMillis(now)));
+  const redeemed = isRedeemed(item);
+  const valid = expiry !== undefined && expiry.getTime() > at;
+  const active = valid && !redeemed;
+  const color = item.coupon?.color;
+  return {
+    valid,
+    active,
+    isNew: created !== undefined && !redeemed && isSameLocalDay(created, new Date(at)),
+    headerColor: active && color ? color : INACTIVE_HEADER_COLOR,
+    status: active ? 'Valid' : redeemed ? 'Redeemed' : 'Expired',
+    validTill: dayBeforeText(expiry),
+  };
 }
+
+export const isCouponValid = (item: CouponFacts, now: Now): boolean => couponState(item, now).valid;
+export const isCouponActive = (item: CouponFacts, now: Now): boolean => couponState(item, now).active;
+export const isNewCoupon = (item: CouponFacts, now: Now): boolean => couponState(item, now).isNew;
+export const couponHeaderColor = (item: CouponFacts, now: Now): string => couponState(item, now).headerColor;
+/** Which status line the card shows. */
+export const cardStatus = (item: CouponFacts, now: Now): CardStatus => couponState(item, now).status;
 
 function isSameLocalDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
   );
-}
-
-/**
- * The coupon's own colour while it can be used, "grey" otherwise. An active
- * coupon without a colour also gets "grey", so the header is never blank.
- */
-export function couponHeaderColor(item: CouponFacts, now: Now): string {
-  const color = item.coupon?.color;
-  return isCouponActive(item, now) && color ? color : INACTIVE_HEADER_COLOR;
 }
 
 /** Cuts text longer than `limit` UTF-16 units to `limit` units and "...". */
@@ -150,19 +108,16 @@ export function cardIndustryLabel(industryName: string | null | undefined): stri
  * the expiry instant. No readable expiry gives the empty text.
  */
 export function validTillDate(expiryDate: string | null | undefined): string {
-  const expiry = readTimeValue(expiryDate);
+  return dayBeforeText(readTimeValue(expiryDate));
+}
+
+function dayBeforeText(expiry: Date | undefined): string {
   if (!expiry) return '';
   const dayBefore = new Date(expiry.getTime());
   dayBefore.setDate(dayBefore.getDate() - 1);
   const day = String(dayBefore.getDate()).padStart(2, '0');
   const year = String(dayBefore.getFullYear()).padStart(4, '0');
   return `${day} ${MONTHS[dayBefore.getMonth()]} ${year}`;
-}
-
-/** Which status line the card shows. */
-export function cardStatus(item: CouponFacts, now: Now): CardStatus {
-  if (isCouponActive(item, now)) return 'Valid';
-  return isRedeemed(item) ? 'Redeemed' : 'Expired';
 }
 
 /** True when the location is an absolute http(s) address rather than a place description. */

@@ -5,7 +5,7 @@
 import type { UserDetails } from '@/auth/auth-store';
 import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
 
-import { readTimeValue } from './coupon-rules';
+import { readTimeValue } from './server-time';
 import { WalletNumber } from './customer-qr';
 
 export type WalletTransaction = GetTransQueryData['norva_wallet_transactions'][number];
