@@ -34,6 +34,7 @@ export function SavedLoginGate({ children }: { children: ReactNode }) {
     return () => {
       shown = false;
     };
+    // Decided once, when the gate first shows; a later logout leads to "login" by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -25,6 +25,8 @@ export function MainApp() {
     fetchLogin(dispatch, router)
       .catch((error: unknown) => debugLog('saved login unreadable', error))
       .finally(() => setLoading(false));
+    // Once per start-up screen, when it first shows: the router object is new on every draw,
+    // and the check must not run again for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -94,6 +94,8 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   const variableKey = JSON.stringify(variables);
   const context = useMemo(
     () => contextFor(credential, variables),
+    // Keyed by content: callers pass new but equal credential and variable objects on every
+    // draw, and a new context would ask the server again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [credential.kind, credential.token, variableKey],
   );

@@ -27,7 +27,8 @@ type CouponCardProps<T extends UserCoupon> = {
  */
 export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: CouponCardProps<T>) {
   const [copied, markCopied] = useCopiedFlag();
-  // Judged against the time of each drawing, as the coupon's state changes with the clock.
+  // Judged against the time of each drawing, as the coupon's state changes with the clock; a
+  // draw that reads the clock is what the card is meant to do.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const { coupon } = couponsItems;

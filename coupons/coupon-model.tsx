@@ -38,7 +38,8 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   const { width } = useWindowDimensions();
   const sheetWidth = Math.min(width - 2 * spacing.lg, MAX_SHEET_WIDTH);
 
-  // Judged against the time of each drawing, as the coupon's state changes with the clock.
+  // Judged against the time of each drawing, as the coupon's state changes with the clock; a
+  // draw that reads the clock is what the sheet is meant to do.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const coupon: Partial<CouponRecord> = couponsItems.coupon ?? {};

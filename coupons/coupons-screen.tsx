@@ -1,44 +1,25 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/auth-store';
-import { UserCredential } from '@/backend/credentials';
-import { GetCoupons, type UserCoupon } from '@/backend/documents';
-import { useWatch } from '@/backend/graphql-gateway';
+import type { UserCoupon } from '@/backend/documents';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';
-import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { CouponCard } from './coupon-card';
 import { CouponModel, type SheetCoupon } from './coupon-model';
-
-const NO_VARIABLES = {};
+import { useCouponsData } from './use-coupons-data';
 
 /** The Coupons tab: every coupon of the brand's merchant that the customer's token may see. */
 export function Coupons() {
-  const { state } = useAuth();
-  const credential = useMemo(() => UserCredential(state.user), [state.user]);
-  const { data, loading, refetch } = useWatch(GetCoupons, NO_VARIABLES, credential);
-
+  const { coupons, loading, refreshing, onRefresh } = useCouponsData();
   const [visible, setVisible] = useState(false);
   const [chosen, setChosen] = useState<SheetCoupon>({});
-  // The indicator clears after 2000 ms whether or not the answer has come.
-  const { refreshing, onRefresh } = usePullToRefresh(refetch);
-
-  // Once, when the tab first shows: an answer cached under an earlier login is replaced.
-  // Later data changes ask nothing more, so the screen goes quiet once it has its answer.
-  useEffect(() => {
-    refetch();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const togglePress = useCallback((item: UserCoupon) => {
     setChosen(item);
     setVisible(true);
   }, []);
-
-  const coupons = data?.user_coupons;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>

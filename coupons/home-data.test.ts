@@ -1,8 +1,8 @@
+import type { ProfileRow } from '@/backend/customer-profile';
 import type { GetFiveCouponsData, GetNorvaUserData } from '@/backend/documents';
 
-import { homeDataStep, phoneVariables, pushTokenWrite, walletControl, welcomeName } from './home-data';
+import { homeDataStep, pushTokenWrite, walletControl, welcomeName } from './home-data';
 
-type ProfileRow = GetNorvaUserData['norva_user_profile'][number];
 const profileRow = (fields: Partial<ProfileRow> = {}): ProfileRow => ({
   id: 57,
   phone_number: '9876543210',
@@ -16,17 +16,6 @@ const couponsWithUsers = (...phones: string[]): GetFiveCouponsData => ({
   user_coupons: [],
   users: phones.map((phone_number, i) => ({ id: 500 + i, phone_number, name: null })),
   user_coupons_aggregate: { aggregate: { count: 0 } },
-});
-
-describe('phoneVariables', () => {
-  it.each([
-    ['no details: _eq left out', undefined, {}],
-    ['a phone', { phone: '9876543210' }, { _eq: '9876543210' }],
-    ['a record without a phone: null', { name: '', id: '' }, { _eq: null }],
-    ['a null phone: null', { phone: null }, { _eq: null }],
-  ])('%s', (_, details, expected) => {
-    expect(phoneVariables(details)).toEqual(expected);
-  });
 });
 
 describe('homeDataStep: the userDetails record', () => {

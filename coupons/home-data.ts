@@ -1,25 +1,11 @@
 /**
- * What the Home screen makes of its two answers: the query variables, what it shows, the
+ * What the Home screen makes of its two answers: what it shows, the
  * customer record and wallet balance it puts into the auth state, and whether the profile's
  * push token must be written. Plain functions, no React.
  */
 import type { UserDetails } from '@/auth/auth-store';
-import type { GetFiveCouponsData, GetFiveCouponsVariables, GetNorvaUserData } from '@/backend/documents';
-
-type Profile = GetNorvaUserData['norva_user_profile'][number];
-
-/**
- * Both Home queries look the customer up by phone. Without details `_eq` stays out (the
- * document's default applies); a record without a phone sends null.
- */
-export function phoneVariables(details: UserDetails | undefined): GetFiveCouponsVariables {
-  return details ? { _eq: details.phone ?? null } : {};
-}
-
-/** The profile is the first row of the profile answer. */
-export function firstProfile(data: GetNorvaUserData | undefined): Profile | undefined {
-  return data?.norva_user_profile?.[0] ?? undefined;
-}
+import { firstProfile } from '@/backend/customer-profile';
+import type { GetFiveCouponsData, GetNorvaUserData } from '@/backend/documents';
 
 /** The name after "Welcome, ": the profile's, or nothing without a profile. */
 export function welcomeName(data: GetNorvaUserData | undefined): string {

@@ -1,38 +1,25 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
-import { ServiceCredential } from '@/backend/credentials';
-import { GetFiveCoupons, GetNorvaUser, type UserCoupon } from '@/backend/documents';
-import { useWatch } from '@/backend/graphql-gateway';
+import type { UserCoupon } from '@/backend/documents';
 import { Loader } from '@/ui/loader';
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
-import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { AccountPanel } from './account-panel';
 import { CouponCard } from './coupon-card';
 import { CouponModel, type SheetCoupon } from './coupon-model';
 import { CustomerQrValue } from './customer-qr';
 import { CustomerQrCode } from './customer-qr-code';
-import { homeDataStep, phoneVariables, walletControl, welcomeName } from './home-data';
-import { fcm_tokens } from './push-token-sync';
+import { walletControl, welcomeName } from './home-data';
+import { useHomeData } from './use-home-data';
 
 const QR_SIZE = 200;
 
 /** The Home tab; also where the auth state is completed from the server. */
 export function HomeScreen() {
-  const { state, dispatch } = useAuth();
   const router = useRouter();
-  const gateway = useApolloClient();
-  const details = state.UserDetails;
-  const hasDetails = details !== undefined;
-  const phone = details?.phone;
-  // Same phone, same variables object: the data step's own userDetails must not restart the watches.
-  const variables = useMemo(() => phoneVariables(hasDetails ? { phone } : undefined), [hasDetails, phone]);
-  const coupons = useWatch(GetFiveCoupons, variables, ServiceCredential());
-  const profile = useWatch(GetNorvaUser, variables, ServiceCredential());
+  const { details, coupons, profile, refreshing, onRefresh } = useHomeData();
 
   const [visible, setVisible] = useState(false);
   const [couponsItems, setCouponsItems] = useState<SheetCoupon>({});
@@ -40,27 +27,6 @@ export function HomeScreen() {
     setVisible(true);
     setCouponsItems(item);
   }, []);
-
-  const refetchCoupons = coupons.refetch;
-  const refetchProfile = profile.refetch;
-  const { refreshing, onRefresh } = usePullToRefresh(
-    useCallback(() => {
-      refetchCoupons();
-      refetchProfile();
-    }, [refetchCoupons, refetchProfile]),
-  );
-
-  // The data step, on first show and after each change of either answer. The gateway keeps
-  // an answer's data object while its content is unchanged, so the asking stops once the
-  // server has nothing new; what this dispatches changes neither answer nor the variables.
-  useEffect(() => {
-    refetchCoupons();
-    refetchProfile();
-    const step = homeDataStep(coupons.data, profile.data);
-    if (step.userDetails) userDetails(dispatch, step.userDetails);
-    void fcm_tokens(profile.data, gateway);
-    if (step.walletBalance !== undefined) getWallet(dispatch, step.walletBalance);
-  }, [coupons.data, profile.data]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (coupons.loading) return <Loader />;
 

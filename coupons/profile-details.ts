@@ -1,7 +1,6 @@
 import type { UserDetails } from '@/auth/auth-store';
+import { firstProfile } from '@/backend/customer-profile';
 import type { GetNorvaUserData } from '@/backend/documents';
-
-import { firstProfile } from './home-data';
 
 /**
  * The customer record that the profile gives (its name, phone and id), when the auth state

@@ -1,9 +1,10 @@
 import { readKey, SecureKeys } from '@/auth/secure-keys';
+import { firstProfile } from '@/backend/customer-profile';
 import type { GetNorvaUserData } from '@/backend/documents';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { UpdateNorvaUserFcmToken } from '@/backend/profile-writes';
 
-import { firstProfile, pushTokenWrite } from './home-data';
+import { pushTokenWrite } from './home-data';
 
 // The writes sent through each gateway, by profile, the value it held and the token written.
 // The write's answer does not change the cached profile, so every data step until the next

@@ -3,16 +3,17 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '@/ui/divider';
+import type { ProfileRow } from '@/backend/customer-profile';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import { CirclePhoto } from './circle-photo';
 import { EditView } from './edit-view';
-import { accountRows, type StoredProfile } from './stored-profile';
+import { accountRows } from './stored-profile';
 
 const PICTURE = 120;
 
 type Props = {
-  profile: StoredProfile | undefined;
+  profile: ProfileRow | undefined;
   onEditPress: () => void;
   onLogoutPress: () => void;
 };

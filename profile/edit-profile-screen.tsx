@@ -1,15 +1,12 @@
 import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/auth-store';
-import { ServiceCredential } from '@/backend/credentials';
-import { GetNorvaUser } from '@/backend/documents';
-import { useWatch } from '@/backend/graphql-gateway';
+import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
-import { firstProfile, phoneVariables } from '@/coupons/home-data';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, spacing } from '@/ui/theme';
@@ -28,12 +25,9 @@ export function EditProfile() {
   const { state } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
-  const details = state.UserDetails;
-  const hasDetails = details !== undefined;
-  const phone = details?.phone;
-  const variables = useMemo(() => phoneVariables(hasDetails ? { phone } : undefined), [hasDetails, phone]);
-  const { data } = useWatch(GetNorvaUser, variables, ServiceCredential());
-  const profile = firstProfile(data);
+  const phone = state.UserDetails?.phone;
+  // Never asked again from here: the first answer usually comes from the Account screen's.
+  const { profile } = useCustomerProfile(state.UserDetails);
 
   const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
   const [cameraOpen, setCameraOpen] = useState(false);

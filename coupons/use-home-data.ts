@@ -1,0 +1,45 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useCallback, useEffect } from 'react';
+
+import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
+import { ServiceCredential } from '@/backend/credentials';
+import { usePhoneVariables } from '@/backend/customer-profile';
+import { GetFiveCoupons, GetNorvaUser } from '@/backend/documents';
+import { useWatch } from '@/backend/graphql-gateway';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+
+import { homeDataStep } from './home-data';
+import { fcm_tokens } from './push-token-sync';
+
+/**
+ * Home's two watches by the customer's phone, and its data step: on the first showing and after
+ * each change of either answer, ask both again and complete the auth state from them. The gateway
+ * keeps an answer's data object while its content is unchanged, so the asking stops once the
+ * server has nothing new.
+ */
+export function useHomeData() {
+  const { state, dispatch } = useAuth();
+  const gateway = useApolloClient();
+  const details = state.UserDetails;
+  const variables = usePhoneVariables(details);
+  const coupons = useWatch(GetFiveCoupons, variables, ServiceCredential());
+  const profile = useWatch(GetNorvaUser, variables, ServiceCredential());
+
+  const refetchCoupons = coupons.refetch;
+  const refetchProfile = profile.refetch;
+  const refetchBoth = useCallback(() => {
+    refetchCoupons();
+    refetchProfile();
+  }, [refetchCoupons, refetchProfile]);
+  const pull = usePullToRefresh(refetchBoth);
+
+  useEffect(() => {
+    refetchBoth();
+    const step = homeDataStep(coupons.data, profile.data);
+    if (step.userDetails) userDetails(dispatch, step.userDetails);
+    void fcm_tokens(profile.data, gateway);
+    if (step.walletBalance !== undefined) getWallet(dispatch, step.walletBalance);
+  }, [coupons.data, profile.data, refetchBoth, dispatch, gateway]);
+
+  return { details, coupons, profile, ...pull };
+}

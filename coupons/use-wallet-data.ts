@@ -1,0 +1,42 @@
+import { useEffect, useMemo } from 'react';
+
+import { useAuth, userDetails } from '@/auth/auth-store';
+import { ServiceCredential } from '@/backend/credentials';
+import { useCustomerProfile } from '@/backend/customer-profile';
+import { GetTransQuery } from '@/backend/documents';
+import { useWatch } from '@/backend/graphql-gateway';
+import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
+
+import { WalletNumber } from './customer-qr';
+import { profileDetails } from './profile-details';
+import { transactionRows, walletBalance, walletVariables } from './wallet-rows';
+
+/**
+ * The Wallet's watch of the coin wallet's transactions, asked again after every change of the
+ * answer until it settles. Shown before Home (a link or a reload), it completes the customer
+ * record from the profile itself, so the wallet number is the customer's.
+ */
+export function useWalletData() {
+  const { state, dispatch } = useAuth();
+  const details = state.UserDetails;
+
+  const { data: profileData } = useCustomerProfile(details);
+  useEffect(() => {
+    const next = profileDetails(profileData, details);
+    if (next) userDetails(dispatch, next);
+  }, [profileData, details, dispatch]);
+
+  const walletNumber = WalletNumber(details);
+  const id = details?.id;
+  // Same id, same variables object: the watch restarts only when the wallet changes.
+  const variables = useMemo(() => walletVariables(id), [id]);
+  const { data, loading, refetch } = useWatch(GetTransQuery, variables, ServiceCredential());
+
+  useEffect(() => {
+    refetch();
+  }, [data, refetch]);
+
+  const pull = usePullToRefresh(refetch);
+  const rows = useMemo(() => transactionRows(data?.norva_wallet_transactions, walletNumber), [data, walletNumber]);
+  return { details, answered: data !== undefined, balance: walletBalance(data), rows, loading, ...pull };
+}

@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+
+import { useAuth } from '@/auth/auth-store';
+import { useCustomerProfile } from '@/backend/customer-profile';
+
+/**
+ * The Account screen's profile, asked again after every draw: an answer equal to the one held
+ * draws nothing, so the asking stops there.
+ */
+export function useProfileData() {
+  const { state } = useAuth();
+  const { profile, refetch } = useCustomerProfile(state.UserDetails);
+  useEffect(() => {
+    refetch();
+  });
+  return { profile };
+}
