@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin, launchBrowser, openApp } from './browser';
+import { appOrigin, demoLogin, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,19 +15,8 @@ const OTHER_MERCHANT_CODES = ['OM20', 'OM50'];
 
 /** The demo customer's saved login, restored by the start-up screen, then the Coupons tab. */
 async function openCouponsTab(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const token = process.env.E2E_DEMO_USER_TOKEN;
-  if (!token) throw new Error('E2E_DEMO_USER_TOKEN is not set: run the browser tests through their Jest config');
-  const { context, page } = await openApp(browser, '/');
+  const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
-  // Babel compiles this test, so the page-side function avoids syntax it would rewrite.
-  await page.evaluate(
-    (saved) => {
-      localStorage.setItem('norva.auth', saved.auth);
-      localStorage.setItem('norva.phone', saved.phone);
-    },
-    { auth: token, phone: process.env.E2E_DEMO_PHONE ?? '' },
-  );
-  await page.reload();
   await page.getByRole('tab', { name: /Coupons/ }).click();
   await page.getByText('Your Coupons').waitFor();
   await couponCards(page).first().waitFor();

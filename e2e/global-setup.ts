@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import { ROOMY_RATE_LIMITS, startServices, type RunningServices } from '../server/src';
 import { appSettingsFor } from '../scripts/app-settings';
-import { exportWeb } from '../scripts/export-web';
-import { serveStatic, type StaticServer } from '../scripts/static-server';
+import { exportWeb, serveStatic, type StaticServer } from '../scripts/web-app';
 
 declare global {
   var __e2e: { web: StaticServer; services: RunningServices } | undefined;

@@ -7,14 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../e2e/browser';
 import { startServices, type RunningServices } from '../server/src';
 import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
 import { blankAppDist } from './blank-app';
 import { entryBytes, interleaved, median, printFigures, ROUNDS } from './bench-startup';
-import { exportWeb } from './export-web';
-import { serveStatic, type StaticServer } from './static-server';
+import { exportWeb, launchBrowser, openPage, serveStatic, type StaticServer } from './web-app';
 
 // The customer QR code is drawn once its SVG is in the page.
 const QR_DRAWN = '[data-testid="customer-qr"] svg';
@@ -32,8 +30,6 @@ async function startApp(work: string): Promise<BenchApp> {
   const dist = path.join(work, 'dist');
   await exportWeb(dist, appSettingsFor(services));
   const web = await serveStatic(dist);
-  // openApp reads the app's address from here, as in the browser tests.
-  process.env.E2E_APP_ORIGIN = web.origin;
   return { services, web, browser: await launchBrowser() };
 }
 
@@ -64,15 +60,9 @@ async function seedCustomer(app: BenchApp, phone: string, count: number): Promis
 
 /** A fresh browser context with the customer's saved login, at the tab shell. */
 async function openLoggedIn(app: BenchApp, customer: Customer): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(app.browser, '/');
-  await page.evaluate(
-    (saved) => {
-      localStorage.setItem('norva.auth', saved.auth);
-      localStorage.setItem('norva.phone', saved.phone);
-    },
-    { auth: customer.token, phone: customer.phone },
-  );
-  await page.reload();
+  const { context, page } = await openPage(app.browser, `${app.web.origin}/`, {
+    savedLogin: { auth: customer.token, phone: customer.phone },
+  });
   await page.getByRole('tab', { name: /Coupons/ }).waitFor();
   return { page, close: () => context.close() };
 }

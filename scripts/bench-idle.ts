@@ -2,6 +2,8 @@
 // still sends while nobody touches it. The goal is 0 on every tab.
 import type { Browser, Page } from 'playwright-core';
 
+import { openPage, type SavedLogin } from './web-app';
+
 export type IdleFigure = { tab: string; untilSettled: number; settleMs: number; idle: number };
 
 const TABS = ['Home', 'Wallet', 'Coupons', 'Account'] as const;
@@ -57,12 +59,13 @@ type IdleOptions = {
  * waits for its data and for the requests to stop, then counts requests during `idleMs`.
  */
 export async function idleRequestsByTab(opts: IdleOptions): Promise<IdleFigure[]> {
-  const context = await contextWithSavedLogin(opts);
+  let requests = { count: () => 0 };
+  let start = Date.now();
+  const { context, page } = await openPage(opts.browser, `${opts.appOrigin}/`, {
+    savedLogin: savedLoginOf(opts),
+    beforeLoad: (opened) => (requests = countRequests(opened, opts.graphqlEndpoint)),
+  });
   try {
-    const page = await context.newPage();
-    const requests = countRequests(page, opts.graphqlEndpoint);
-    let start = Date.now();
-    await page.goto(opts.appOrigin + '/');
 
     const figures: IdleFigure[] = [];
     for (const tab of TABS) {
@@ -85,17 +88,7 @@ export async function idleRequestsByTab(opts: IdleOptions): Promise<IdleFigure[]
   }
 }
 
-async function contextWithSavedLogin(opts: IdleOptions) {
-  const context = await opts.browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript(
-    (saved) => {
-      localStorage.setItem('norva.auth', saved.auth);
-      localStorage.setItem('norva.phone', saved.phone);
-    },
-    { auth: opts.userToken, phone: opts.phone },
-  );
-  return context;
-}
+const savedLoginOf = (opts: IdleOptions): SavedLogin => ({ auth: opts.userToken, phone: opts.phone });
 
 /**
  * Loads each tab's address afresh with the saved login, so that tab is the first one shown (the
@@ -105,12 +98,13 @@ async function contextWithSavedLogin(opts: IdleOptions) {
 export async function idleRequestsFirstShown(opts: IdleOptions): Promise<IdleFigure[]> {
   const figures: IdleFigure[] = [];
   for (const tab of TABS) {
-    const context = await contextWithSavedLogin(opts);
+    let requests = { count: () => 0 };
+    const start = Date.now();
+    const { context, page } = await openPage(opts.browser, opts.appOrigin + ADDRESS[tab], {
+      savedLogin: savedLoginOf(opts),
+      beforeLoad: (opened) => (requests = countRequests(opened, opts.graphqlEndpoint)),
+    });
     try {
-      const page = await context.newPage();
-      const requests = countRequests(page, opts.graphqlEndpoint);
-      const start = Date.now();
-      await page.goto(opts.appOrigin + ADDRESS[tab]);
       const marker = READY[tab];
       if (marker) await page.getByTestId(marker).first().waitFor({ timeout: SETTLE_LIMIT_MS });
       else await page.getByRole('tab').first().waitFor({ timeout: SETTLE_LIMIT_MS });

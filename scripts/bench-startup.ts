@@ -5,8 +5,9 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { openPage, type SavedLogin } from './web-app';
+
 export type Target = { text: string } | { selector: string };
-export type SavedLogin = { auth: string; phone: string };
 export type Load = { origin: string; path: string; target: Target; savedLogin?: SavedLogin };
 
 const WARM_UPS = 2;
@@ -34,28 +35,15 @@ function seenAtScript(target: Target): string {
 
 /** Milliseconds from navigation to the first moment the target is in the page; undefined if never. */
 export async function firstSeen(browser: Browser, load: Load): Promise<number | undefined> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const { context, page } = await openPage(browser, load.origin + load.path, {
+    savedLogin: load.savedLogin,
+    initScript: seenAtScript(load.target),
+  });
   try {
-    await context.route(/.*/, (route) =>
-      ['127.0.0.1', 'localhost'].includes(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
-    );
-    if (load.savedLogin) {
-      await context.addInitScript((saved) => {
-        localStorage.setItem('norva.auth', saved.auth);
-        localStorage.setItem('norva.phone', saved.phone);
-      }, load.savedLogin);
-    }
-    // Plain text rather than a function: the TypeScript runner wraps named functions in a helper
-    // that does not exist in the page.
-    await context.addInitScript({ content: seenAtScript(load.target) });
-    const page = await context.newPage();
-    await page.goto(load.origin + load.path);
-    try {
-      await page.waitForFunction(() => (window as { seenAt?: number }).seenAt !== undefined, undefined, { timeout: TIMEOUT_MS });
-    } catch {
-      return undefined;
-    }
-    return page.evaluate(() => (window as { seenAt?: number }).seenAt);
+    await page.waitForFunction(() => (window as { seenAt?: number }).seenAt !== undefined, undefined, { timeout: TIMEOUT_MS });
+    return await page.evaluate(() => (window as { seenAt?: number }).seenAt);
+  } catch {
+    return undefined;
   } finally {
     await context.close();
   }

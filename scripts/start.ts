@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import { DEFAULT_DATA_DIR, startServices } from '../server/src';
 import { appSettingsFor, LOCAL_COUPON_CODE_MULTIPLIER, LOCAL_DEMO_OTP } from './app-settings';
-import { exportWeb } from './export-web';
-import { serveStatic } from './static-server';
+import { exportWeb, serveStatic } from './web-app';
 
 const DEMO_OTP = process.env.NORVA_DEMO_OTP ?? LOCAL_DEMO_OTP;
 const COUPON_CODE_MULTIPLIER = process.env.NORVA_COUPON_CODE_MULTIPLIER ?? LOCAL_COUPON_CODE_MULTIPLIER;
