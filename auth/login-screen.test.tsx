@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '@/server/src';
@@ -30,7 +30,8 @@ async function askForCode(phone: string) {
 
 async function enterCode(code: string) {
   fireEvent.changeText(screen.getByLabelText('One-time code'), code);
-  fireEvent.press(screen.getByText('Verify OTP'));
+  // The demo login answers from storage at once: its steps land inside the press.
+  await act(async () => fireEvent.press(screen.getByText('Verify OTP')));
 }
 
 describe('login screen', () => {

@@ -9,11 +9,13 @@ import { showToast } from '@/ui/toast';
 
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from './coupon-fixtures';
 import { CouponModel, type SheetCoupon } from './coupon-model';
+import { preloadTerms } from './lazy-coupon-terms';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
-// Icons load their font once; loaded up front, no redraw lands outside a test's act().
-beforeAll(() => Ionicons.loadFont());
+// Icons load their font once, and the sheet its terms renderer: both up front, so no redraw
+// lands outside a test's act().
+beforeAll(() => Promise.all([Ionicons.loadFont(), preloadTerms()]));
 
 // The test settings' couponCodeMultiplier is 7.
 function renderSheet(item: SheetCoupon, visible = true) {
