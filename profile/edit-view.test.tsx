@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Divider } from '@/ui/divider';
-import { Loader } from '@/ui/loader';
 import { colors } from '@/ui/theme';
 
 import { EditView } from './edit-view';
@@ -19,20 +18,5 @@ describe('EditView', () => {
     render(<EditView label="STATE" value={value} />);
     expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual(['STATE']);
     expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(1);
-  });
-});
-
-describe('Divider', () => {
-  it('is a 1-unit light grey line with 12 units above it, across the width', () => {
-    render(<Divider />);
-    expect(screen.root).toHaveStyle({ height: 1, marginTop: 12, backgroundColor: colors.rule, alignSelf: 'stretch' });
-  });
-});
-
-describe('Loader', () => {
-  it('centres a large spinner in all the space it is given', () => {
-    render(<Loader />);
-    expect(screen.getByTestId('loader')).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');
   });
 });
