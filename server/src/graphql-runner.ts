@@ -47,7 +47,10 @@ export class GraphqlRunner {
         variableValues: job.variables ?? undefined,
         contextValue: context,
       });
-      text = JSON.stringify(result.errors ? { ...result, errors: result.errors.map((e) => publicError(e, log)) } : result);
+      const errors = result.errors?.map((e) => publicError(e, log));
+      // A request stopped at its time limit gives no partial data, wherever the clock ran out.
+      const timedOut = errors?.some((e) => e.extensions?.code === 'timeout');
+      text = JSON.stringify(errors ? (timedOut ? { errors } : { ...result, errors }) : result);
     } catch (err) {
       log(`graphql: unexpected error: ${err instanceof Error ? err.message : String(err)}`);
       text = errorText('unexpected error', 'unexpected');
