@@ -13,39 +13,40 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 
 const origin = { origin: 'http://localhost:8081' };
 let phone = 9300000000;
 
-/** One request of the route, as the app makes it. */
-const call: Record<FaultRoute, () => Promise<Response>> = {
-  graphql: () =>
+/** One request of the route, as the app makes it; `agent` is the client's User-Agent. */
+const call: Record<FaultRoute, (agent?: string) => Promise<Response>> = {
+  graphql: (agent) =>
     fetch(t.s.graphqlEndpoint, {
       method: 'POST',
-      headers: { ...origin, 'content-type': 'application/json', authorization: `Bearer ${t.s.demoUserToken}` },
+      headers: { ...origin, ...as(agent), 'content-type': 'application/json', authorization: `Bearer ${t.s.demoUserToken}` },
       body: JSON.stringify({ query: GetCoupons }),
     }),
-  'get-otp': () =>
+  'get-otp': (agent) =>
     fetch(`${t.s.otpServiceBase}user/get-otp`, {
       method: 'POST',
-      headers: { ...origin, 'content-type': 'application/json' },
+      headers: { ...origin, ...as(agent), 'content-type': 'application/json' },
       body: JSON.stringify({ phone_number: String(phone++), qr_id: 1 }),
     }),
-  'verify-otp': () =>
+  'verify-otp': (agent) =>
     fetch(`${t.s.otpServiceBase}user/verify-otp`, {
       method: 'POST',
-      headers: { ...origin, 'content-type': 'application/json' },
+      headers: { ...origin, ...as(agent), 'content-type': 'application/json' },
       body: JSON.stringify({ otp: '0000', id: 1, user_id: 'x' }),
     }),
-  upload: () => {
+  upload: (agent) => {
     const form = new FormData();
     form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'p.jpg');
-    return fetch(t.s.uploadEndpoint, { method: 'POST', headers: origin, body: form });
+    return fetch(t.s.uploadEndpoint, { method: 'POST', headers: { ...origin, ...as(agent) }, body: form });
   },
 };
+const as = (agent?: string): Record<string, string> => (agent === undefined ? {} : { 'user-agent': agent });
 const ROUTES = Object.keys(call) as FaultRoute[];
 
 /** What a client makes of the answer: a failed connection, or status and parsed body. */
-async function outcome(route: FaultRoute): Promise<{ dropped: true } | { status: number; json: unknown; cors: string | null }> {
+async function outcome(route: FaultRoute, agent?: string): Promise<{ dropped: true } | { status: number; json: unknown; cors: string | null }> {
   let res: Response;
   try {
-    res = await call[route]();
+    res = await call[route](agent);
   } catch {
     return { dropped: true };
   }
@@ -91,13 +92,38 @@ describe('each route fails as asked, in-process', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  test.each(ROUTES)('%s: a fault aimed at one User-Agent fails that client alone, before an unaimed one', async (route) => {
+    const [mine, theirs] = ['Chromium [cell-1]', 'Chromium [cell-2]'];
+    t.s.faults.set(route, { kind: 'http-500' }, { userAgent: '[cell-1]' });
+    expect(await outcome(route, mine)).toMatchObject({ status: 500 });
+    expect(await outcome(route, theirs)).not.toMatchObject({ status: 500 });
+    expect(await outcome(route)).not.toMatchObject({ status: 500 });
+
+    t.s.faults.set(route, { kind: 'refused' });
+    expect(await outcome(route, mine)).toMatchObject({ status: 500 });
+    expect(await outcome(route, theirs)).toEqual({ dropped: true });
+    expect(t.s.faults.current()).toEqual({ [route]: { kind: 'refused' } });
+    expect(t.s.faults.current({ userAgent: '[cell-1]' })).toEqual({ [route]: { kind: 'http-500' } });
+
+    t.s.faults.clear(route, { userAgent: '[cell-1]' });
+    expect(await outcome(route, mine)).toEqual({ dropped: true });
+  });
+
+  test('"times" counts only the requests of the client aimed at', async () => {
+    t.s.faults.set('graphql', { kind: 'http-500' }, { times: 1, userAgent: '[cell-1]' });
+    expect(await outcome('graphql', 'other')).toMatchObject({ status: 200 });
+    expect(await outcome('graphql', 'x [cell-1]')).toMatchObject({ status: 500 });
+    expect(await outcome('graphql', 'x [cell-1]')).toMatchObject({ status: 200 });
+  });
+
   test.each([
-    ['graphql-errors on a route that is not GraphQL', 'get-otp', { kind: 'graphql-errors' }],
-    ['an unknown kind', 'graphql', { kind: 'explode' }],
-    ['a delay without ms', 'upload', { kind: 'delay' }],
-    ['an unknown route', 'healthz', { kind: 'http-500' }],
-  ])('%s is refused', (_label, route, fault) => {
-    expect(() => t.s.faults.set(route as FaultRoute, fault as Fault)).toThrow();
+    ['graphql-errors on a route that is not GraphQL', 'get-otp', { kind: 'graphql-errors' }, {}],
+    ['an unknown kind', 'graphql', { kind: 'explode' }, {}],
+    ['a delay without ms', 'upload', { kind: 'delay' }, {}],
+    ['an unknown route', 'healthz', { kind: 'http-500' }, {}],
+    ['an empty User-Agent to aim at', 'graphql', { kind: 'http-500' }, { userAgent: '' }],
+  ])('%s is refused', (_label, route, fault, options) => {
+    expect(() => t.s.faults.set(route as FaultRoute, fault as Fault, options)).toThrow();
   });
 });
 
@@ -112,6 +138,17 @@ describe('the test control server', () => {
     await setFaultAt(url, 'graphql', { kind: 'refused' });
     await setFaultAt(url, 'graphql', null);
     expect(await outcome('graphql')).toMatchObject({ status: 200 });
+  });
+
+  test('aims a fault at one User-Agent, and clears only that one', async () => {
+    const url = t.s.testControlUrl!;
+    await setFaultAt(url, 'upload', { kind: 'not-json' }, { userAgent: 'a b&c' });
+    await setFaultAt(url, 'upload', { kind: 'http-500' }, { userAgent: 'other' });
+    expect(await (await fetch(`${url}faults?userAgent=${encodeURIComponent('a b&c')}`)).json()).toEqual({ upload: { kind: 'not-json' } });
+    expect(await outcome('upload', 'Chromium a b&c')).toMatchObject({ status: 200, json: 'not JSON' });
+    await setFaultAt(url, 'upload', null, { userAgent: 'a b&c' });
+    expect(await outcome('upload', 'Chromium a b&c')).toMatchObject({ status: 200, json: { url: expect.any(String) } });
+    expect(await outcome('upload', 'other')).toMatchObject({ status: 500 });
   });
 
   test.each([

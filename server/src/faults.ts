@@ -21,18 +21,34 @@ export type Fault =
   /** The request is handled as usual after `ms` milliseconds. */
   | { kind: 'delay'; ms: number };
 
+export type FaultOptions = {
+  /** Only the next `times` requests fail. */
+  times?: number;
+  /**
+   * Only requests whose User-Agent holds this text fail: one browser context's, so that tests
+   * running side by side never meet each other's faults. Such a fault goes before an unaimed one.
+   */
+  userAgent?: string;
+};
+
 export interface FaultSwitch {
   /** From now on (or for the next `times` requests) the route fails this way. */
-  set(route: FaultRoute, fault: Fault, options?: { times?: number }): void;
-  /** One route back to normal, or every route. */
-  clear(route?: FaultRoute): void;
-  current(): Partial<Record<FaultRoute, Fault & { times?: number }>>;
+  set(route: FaultRoute, fault: Fault, options?: FaultOptions): void;
+  /** One route back to normal, or every route; with `userAgent`, only the faults aimed at it. */
+  clear(route?: FaultRoute, options?: { userAgent?: string }): void;
+  /** The faults set without `userAgent`, or those aimed at the given one. */
+  current(options?: { userAgent?: string }): Partial<Record<FaultRoute, Fault & { times?: number }>>;
 }
 
 const KINDS = new Set(['refused', 'reset', 'http-500', 'not-json', 'graphql-errors', 'delay']);
 
 /** The fault described by `value` for `route`; throws a message for anything else. */
-export function checkFault(route: unknown, value: unknown, times?: unknown): { route: FaultRoute; fault: Fault; times?: number } {
+export function checkFault(
+  route: unknown,
+  value: unknown,
+  times?: unknown,
+  userAgent?: unknown,
+): { route: FaultRoute; fault: Fault; times?: number; userAgent?: string } {
   if (!FAULT_ROUTES.includes(route as FaultRoute)) throw new Error(`unknown route ${JSON.stringify(route)}; one of ${FAULT_ROUTES.join(', ')}`);
   const fault = value as Fault;
   if (typeof fault !== 'object' || fault === null || !KINDS.has(fault.kind)) {
@@ -41,35 +57,61 @@ export function checkFault(route: unknown, value: unknown, times?: unknown): { r
   if (fault.kind === 'graphql-errors' && route !== 'graphql') throw new Error('graphql-errors is a fault of the graphql route only');
   if (fault.kind === 'delay' && !(Number.isInteger(fault.ms) && fault.ms >= 0)) throw new Error('a delay needs ms, a whole number');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw new Error('times must be a whole number above 0');
+  if (userAgent !== undefined && !(typeof userAgent === 'string' && userAgent !== '')) throw new Error('userAgent must be a text that is not empty');
   const kept: Fault = fault.kind === 'delay' ? { kind: 'delay', ms: fault.ms } : { kind: fault.kind };
-  return { route: route as FaultRoute, fault: kept, times: times as number | undefined };
+  return { route: route as FaultRoute, fault: kept, times: times as number | undefined, userAgent: userAgent as string | undefined };
 }
 
+type Entry = { route: FaultRoute; userAgent?: string; fault: Fault; left?: number };
+const keyOf = (route: FaultRoute, userAgent: string | undefined) => `${route}\n${userAgent ?? ''}`;
+
 export class Faults implements FaultSwitch {
-  private readonly active = new Map<FaultRoute, { fault: Fault; left?: number }>();
+  private readonly active = new Map<string, Entry>();
   private readonly waiting = new Set<() => void>();
 
-  set(route: FaultRoute, fault: Fault, options: { times?: number } = {}): void {
-    const checked = checkFault(route, fault, options.times);
-    this.active.set(checked.route, { fault: checked.fault, left: checked.times });
+  set(route: FaultRoute, fault: Fault, options: FaultOptions = {}): void {
+    const checked = checkFault(route, fault, options.times, options.userAgent);
+    this.active.set(keyOf(checked.route, checked.userAgent), {
+      route: checked.route,
+      userAgent: checked.userAgent,
+      fault: checked.fault,
+      left: checked.times,
+    });
   }
 
-  clear(route?: FaultRoute): void {
-    if (route) this.active.delete(route);
-    else this.active.clear();
+  clear(route?: FaultRoute, options: { userAgent?: string } = {}): void {
+    for (const [key, entry] of this.active) {
+      if (route && entry.route !== route) continue;
+      if (options.userAgent !== undefined && entry.userAgent !== options.userAgent) continue;
+      this.active.delete(key);
+    }
   }
 
-  current(): Partial<Record<FaultRoute, Fault & { times?: number }>> {
+  current(options: { userAgent?: string } = {}): Partial<Record<FaultRoute, Fault & { times?: number }>> {
     const out: Partial<Record<FaultRoute, Fault & { times?: number }>> = {};
-    for (const [route, { fault, left }] of this.active) out[route] = left === undefined ? fault : { ...fault, times: left };
+    for (const { route, userAgent, fault, left } of this.active.values()) {
+      if (userAgent !== options.userAgent) continue;
+      out[route] = left === undefined ? fault : { ...fault, times: left };
+    }
     return out;
   }
 
   /** The fault for this request of the route, if any, counting it off. */
-  take(route: FaultRoute): Fault | null {
-    const entry = this.active.get(route);
-    if (!entry) return null;
-    if (entry.left !== undefined && --entry.left <= 0) this.active.delete(route);
+  take(route: FaultRoute, req?: Pick<IncomingMessage, 'headers'>): Fault | null {
+    const agent = req?.headers['user-agent'] ?? '';
+    let found: [string, Entry] | undefined;
+    for (const pair of this.active) {
+      const [, entry] = pair;
+      if (entry.route !== route) continue;
+      if (entry.userAgent === undefined) found ??= pair;
+      else if (agent.includes(entry.userAgent)) {
+        found = pair;
+        break;
+      }
+    }
+    if (!found) return null;
+    const [key, entry] = found;
+    if (entry.left !== undefined && --entry.left <= 0) this.active.delete(key);
     return entry.fault;
   }
 
@@ -120,6 +162,6 @@ export class Faults implements FaultSwitch {
   /** Ends every wait; the services are closing. */
   release(): void {
     for (const cut of [...this.waiting]) cut();
-    this.clear();
+    this.active.clear();
   }
 }

@@ -27,7 +27,7 @@ export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp';
 export { MAX_UPLOAD_BYTES } from './upload';
 export { SCHEMA_FILE } from './graphql-schema';
 export { DEFAULT_LIMITS, ROOMY_RATE_LIMITS, type Limits, type LimitOverrides, type RateLimit } from './limits';
-export { FAULT_ROUTES, type Fault, type FaultRoute, type FaultSwitch } from './faults';
+export { FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type FaultSwitch } from './faults';
 export { setFaultAt } from './test-control';
 
 /** The data folder `npm start` and `npm run seed` use; git ignores it. */
@@ -161,7 +161,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
         Allow: [...route.methods, 'OPTIONS'].join(', '),
       });
     }
-    const fault = route.fault ? faults.take(route.fault) : null;
+    const fault = route.fault ? faults.take(route.fault, req) : null;
     if (fault && (await faults.apply(fault, req, res))) return;
     await route.handle(req, res, path);
   };
