@@ -132,7 +132,27 @@ export type OpenOptions = {
   beforeLoad?: (page: Page) => void;
   /** Script text run in every page before the app's own. */
   initScript?: string;
+  /** Added to the browser's own User-Agent: the services' fault switch can aim at this context alone. */
+  clientTag?: string;
 };
+
+const ownAgents = new WeakMap<Browser, Promise<string>>();
+
+// What the browser sends when nothing overrides it, asked once per browser.
+function ownAgent(browser: Browser): Promise<string> {
+  let agent = ownAgents.get(browser);
+  if (!agent) {
+    agent = browser.newContext().then(async (context) => {
+      try {
+        return await (await context.newPage()).evaluate(() => navigator.userAgent);
+      } finally {
+        await context.close();
+      }
+    });
+    ownAgents.set(browser, agent);
+  }
+  return agent;
+}
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -140,9 +160,10 @@ const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 export async function openPage(
   browser: Browser,
   url: string,
-  { savedLogin, beforeLoad, initScript }: OpenOptions = {},
+  { savedLogin, beforeLoad, initScript, clientTag }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const userAgent = clientTag === undefined ? undefined : `${await ownAgent(browser)} ${clientTag}`;
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, userAgent });
   if (savedLogin) {
     // Script text: the test runners rewrite functions in ways the page cannot run.
     await context.addInitScript({
