@@ -231,8 +231,8 @@ type FormScreen = {
   save: string;
   /** Test id of what the photo control shows while the form has no photo. */
   noPhoto: string;
-  /** Sets up the customer's stored profile and waits for the form to show it. */
-  ready?: (run: Run, page: Page) => Promise<void>;
+  /** Waits for the form to show the stored profile, where the screen loads one. */
+  ready?: (page: Page) => Promise<void>;
 };
 
 const TYPED = { name: 'Asha Verma', vehicle_number: 'KA01AB1234', vehicle_type: '4 wheeler', state: 'Karnataka' };
@@ -257,7 +257,7 @@ const savingForm =
   (screen: FormScreen): Journey =>
   async (run) => {
     const page = await run.open(screen.path(run.phone), { savedLogin: { ...demoLogin(), phone: run.phone } });
-    await screen.ready?.(run, page);
+    await screen.ready?.(page);
     await typeForm(page);
     await run.fail();
     const submit = () => page.getByText('Submit', { exact: true }).click();
@@ -278,7 +278,7 @@ const takingPhoto =
   (screen: FormScreen): Journey =>
   async (run) => {
     const page = await run.open(screen.path(run.phone), { savedLogin: { ...demoLogin(), phone: run.phone }, camera: true });
-    await screen.ready?.(run, page);
+    await screen.ready?.(page);
     await typeForm(page);
     await page.getByRole('button', { name: 'Take a profile photo' }).click();
     await page.waitForFunction(() => {
@@ -315,7 +315,7 @@ const EDIT_PROFILE: FormScreen = {
   title: 'Cancel',
   save: 'updateNorvaUser',
   noPhoto: 'user-icon',
-  ready: async (_run, page) => {
+  ready: async (page) => {
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[aria-label="User name"]')?.value === 'Stored Name');
   },
 };
