@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_COOLDOWN_MS, SEED } from '../src/index';
 import { GetCoupons } from './documents';
 import { gql, ids, otpPost, startTestServices, T0, type TestServices } from './helpers';
@@ -85,6 +88,32 @@ describe('get-otp', () => {
     expect((await getOtp(freshPhone())).status).toBe(200);
     t.clock.now += 1;
     expect((await getOtp(phone)).status).toBe(200);
+  });
+});
+
+/** Another process holds the database's write lock for `ms`: a GraphQL worker's write, say. */
+async function holdWriteLock(file: string, ms: number): Promise<() => Promise<void>> {
+  const script = `
+    const db = new (require('better-sqlite3'))(process.argv[1]);
+    db.exec("BEGIN IMMEDIATE; INSERT INTO users (phone_number) VALUES ('9099999999') ON CONFLICT DO NOTHING");
+    process.stdout.write('locked\\n');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+    db.exec('COMMIT');`;
+  const child = spawn(process.execPath, ['-e', script, file, String(ms)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await once(child.stdout, 'data');
+  return async () => {
+    if (child.exitCode === null) await once(child, 'exit');
+  };
+}
+
+describe('get-otp while another connection writes', () => {
+  test('waits for the write and issues the code, rather than answering "database is locked"', async () => {
+    const released = await holdWriteLock(t.s.db.name, 300);
+    const phone = freshPhone();
+    const reply = await getOtp(phone);
+    await released();
+    expect(reply.status).toBe(200);
+    expect(reply.code).toMatch(/^\d{4}$/);
   });
 });
 

@@ -89,6 +89,9 @@ export class OtpService {
     const { db, now } = this.o;
     const created = now();
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    // Immediate: a transaction that reads first and then writes cannot wait for another
+    // connection's write (SQLite answers "database is locked" at once); this one takes the
+    // write lock up front and waits its turn.
     const otpId = db.transaction(() => {
       const locked = this.lockedFor(phone, created);
       if (locked > 0) throw tooMany('too many wrong codes for this phone; try again later', locked);
@@ -108,7 +111,7 @@ export class OtpService {
         )
         .run(user.id, phone, this.hash(user.id, created, code), created, created + this.o.limits.codeTtlMs);
       return Number(info.lastInsertRowid);
-    })();
+    }).immediate();
     this.o.log(`one-time code for ${phone}: ${code}`);
     try {
       this.o.onOtp?.(phone, code);
