@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
@@ -13,7 +12,6 @@ import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
-beforeAll(() => Ionicons.loadFont());
 
 const today = () => new Date().toISOString();
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Modal } from 'react-native';
@@ -13,9 +12,8 @@ import { preloadTerms } from './lazy-coupon-terms';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
-// Icons load their font once, and the sheet its terms renderer: both up front, so no redraw
-// lands outside a test's act().
-beforeAll(() => Promise.all([Ionicons.loadFont(), preloadTerms()]));
+// The sheet loads its terms renderer once: up front, so no redraw lands outside a test's act().
+beforeAll(() => preloadTerms());
 
 // The test settings' couponCodeMultiplier is 7.
 function renderSheet(item: SheetCoupon, visible = true) {

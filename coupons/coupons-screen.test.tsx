@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -16,7 +15,6 @@ const local = withLocalServices();
 let sent: SentRequest[];
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => local.services.resetAndSeed());
 
 const { userCouponIds: ids } = SEED;

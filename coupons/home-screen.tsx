@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 
@@ -19,7 +20,7 @@ const QR_SIZE = 200;
 /** The Home tab; also where the auth state is completed from the server. */
 export function HomeScreen() {
   const router = useRouter();
-  const { details, coupons, profile, refreshing, onRefresh } = useHomeData();
+  const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
 
   const [visible, setVisible] = useState(false);
   const [couponsItems, setCouponsItems] = useState<SheetCoupon>({});
@@ -28,7 +29,10 @@ export function HomeScreen() {
     setCouponsItems(item);
   }, []);
 
-  if (coupons.loading) return <Loader />;
+  // The loader alone only while nothing is known: the customer QR code needs only the saved
+  // phone number, and the last known answers come from the cache.
+  const qrValue = CustomerQrValue(details);
+  if (coupons.loading && !coupons.data && !qrValue) return <Loader />;
 
   const cards = coupons.data?.user_coupons;
   return (
@@ -37,6 +41,7 @@ export function HomeScreen() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <LastUpdated since={staleSince} />
       <View style={styles.section}>
         <Text style={styles.welcome}>{`Welcome, ${welcomeName(profile.data)}`}</Text>
         <AccountPanel
@@ -44,7 +49,7 @@ export function HomeScreen() {
           wallet={walletControl(profile.data)}
           onWalletPress={() => router.push('/Qr')}
         />
-        <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} />
+        <CustomerQrCode value={qrValue} name={details?.name} size={QR_SIZE} />
         <View style={styles.recentRow}>
           <Text style={styles.recentTitle}>Recent Coupons</Text>
           <Pressable role="link" onPress={() => router.push('/coupons')} hitSlop={spacing.sm}>
@@ -52,6 +57,7 @@ export function HomeScreen() {
           </Pressable>
         </View>
       </View>
+      {coupons.loading && !coupons.data ? <Loader /> : null}
       {cards?.length && cards[0]
         ? cards.map((item) => <CouponCard key={item.id} couponsItems={item} togglePress={togglePress} />)
         : null}

@@ -15,7 +15,7 @@ const NO_VARIABLES = {};
 export function useCouponsData() {
   const { state } = useAuth();
   const credential = useMemo(() => UserCredential(state.user), [state.user]);
-  const { data, loading, refetch } = useWatch(GetCoupons, NO_VARIABLES, credential);
+  const { data, loading, refetch, staleSince } = useWatch(GetCoupons, NO_VARIABLES, credential);
 
   const asked = useRef(false);
   useEffect(() => {
@@ -25,5 +25,5 @@ export function useCouponsData() {
   }, [refetch]);
 
   const pull = usePullToRefresh(refetch);
-  return { coupons: data?.user_coupons, loading, ...pull };
+  return { coupons: data?.user_coupons, loading, staleSince, ...pull };
 }

@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Divider } from '@/ui/divider';
+import { LastUpdated } from '@/ui/last-updated';
 import { colors, spacing } from '@/ui/theme';
 
 import { CustomerQrValue } from './customer-qr';
@@ -13,7 +14,7 @@ const QR_SIZE = 250;
 
 /** The Wallet tab: balance, the customer QR code and the coin wallet's transactions. */
 export function QR() {
-  const { details, answered, balance, rows, loading, refreshing, onRefresh } = useWalletData();
+  const { details, answered, balance, rows, loading, staleSince, refreshing, onRefresh } = useWalletData();
 
   return (
     <ScrollView
@@ -21,6 +22,7 @@ export function QR() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <LastUpdated since={staleSince} />
       <WalletBalance balance={balance} />
       <Divider />
       <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} />

@@ -1,4 +1,11 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 // expo-router's testing library mocks expo-linking too, with a listener that never hears a link.
 // Loading ours first keeps it in place, so an arriving link reaches the router as on a phone.
@@ -35,8 +42,13 @@ for (const [name, value] of Object.entries(network)) {
 // Apollo looks at navigator.userAgent in development; React Native's test window has no navigator.
 (globalThis as { navigator?: object }).navigator ??= {};
 
-beforeEach(() => {
+// Icons load their fonts once, asynchronously: loaded up front, no icon redraws outside a
+// test's act() when its font arrives.
+beforeAll(() => loadAsync(Object.assign({}, ...[AntDesign, Feather, FontAwesome, FontAwesome5, Ionicons].map((set) => set.font))));
+
+beforeEach(async () => {
   secureStoreData.clear();
+  await AsyncStorage.clear();
   resetCameraDevice();
   sentForms.length = 0;
   resetDevice();

@@ -5,3 +5,4 @@ jest.mock('expo-notifications', () => jest.requireActual('./mocks/expo-notificat
 jest.mock('expo-device', () => jest.requireActual('./mocks/expo-device'));
 jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), ...jest.requireActual('./mocks/expo-linking') }));
 jest.mock('expo-camera', () => jest.requireActual('./mocks/expo-camera'));
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
