@@ -2,8 +2,9 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { tap } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 
+import { afterPaint } from './after-paint';
 import { authorizationHeader, type Credential } from './credentials';
 import { answerKey, FreshnessRecord, staleAt } from './freshness';
 
@@ -16,11 +17,18 @@ type GatewayContext = {
   givenVariables: string[];
   /** For reads: whose arrival the freshness record notes. */
   answerKey?: string;
+  /** For big answers: gets their data as it arrives, a frame before the cache takes it in. */
+  onEarlyAnswer?: (data: unknown) => void;
 };
 
-function contextFor(credential: Credential, variables: object | undefined, key?: string): GatewayContext {
+function contextFor(
+  credential: Credential,
+  variables: object | undefined,
+  key?: string,
+  onEarlyAnswer?: (data: unknown) => void,
+): GatewayContext {
   const given = Object.entries(variables ?? {}).filter(([, value]) => value !== undefined);
-  return { credential, givenVariables: given.map(([name]) => name), answerKey: key };
+  return { credential, givenVariables: given.map(([name]) => name), answerKey: key, onEarlyAnswer };
 }
 
 const requestLink = new ApolloLink((operation, forward) => {
@@ -51,6 +59,29 @@ const freshnessLink = (record: FreshnessRecord) =>
     );
   });
 
+// Taking thousands of rows into the normalised cache costs a few hundred milliseconds: the screen
+// gets the answer's data first and draws its first rows, and the cache's work waits a frame.
+const earlyLink = new ApolloLink((operation, forward) => {
+  const { onEarlyAnswer } = operation.getContext() as Partial<GatewayContext>;
+  if (!onEarlyAnswer) return forward(operation);
+  return new Observable<ApolloLink.Result>((observer) => {
+    // Everything the cache receives keeps its order behind the frames it waits for.
+    let queue = Promise.resolve();
+    const later = (step: () => void) => {
+      queue = queue.then(afterPaint).then(step);
+    };
+    const subscription = forward(operation).subscribe({
+      next: (result) => {
+        if (result.data) onEarlyAnswer(result.data);
+        later(() => observer.next(result));
+      },
+      error: (error) => later(() => observer.error(error)),
+      complete: () => later(() => observer.complete()),
+    });
+    return () => subscription.unsubscribe();
+  });
+});
+
 const freshnessRecords = new WeakMap<GraphQLGateway, FreshnessRecord>();
 
 /** When the gateway's answers arrived, and which latest asks failed. */
@@ -64,7 +95,7 @@ export function freshnessOf(gateway: GraphQLGateway): FreshnessRecord {
 export function createGraphQLGateway(uri: string, fetchImpl?: typeof fetch): GraphQLGateway {
   const record = new FreshnessRecord();
   const gateway = new ApolloClient({
-    link: ApolloLink.from([requestLink, freshnessLink(record), new HttpLink({ uri, fetch: fetchImpl })]),
+    link: ApolloLink.from([requestLink, freshnessLink(record), earlyLink, new HttpLink({ uri, fetch: fetchImpl })]),
     cache: new InMemoryCache(),
     defaultOptions: {
       // Watchers hear only of changed data, never of a refetch in flight.
@@ -124,15 +155,16 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   credential: Credential,
+  { onEarlyAnswer }: { onEarlyAnswer?: (data: TData) => void } = {},
 ): Watched<TData> {
   // The answer's key also stands for the variables' content below.
   const key = answerKey(document, variables);
   const context = useMemo(
-    () => contextFor(credential, variables, key),
+    () => contextFor(credential, variables, key, onEarlyAnswer as ((data: unknown) => void) | undefined),
     // Keyed by content: callers pass new but equal credential and variable objects on every
     // draw, and a new context would ask the server again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [credential.kind, credential.token, key],
+    [credential.kind, credential.token, key, onEarlyAnswer],
   );
   const result = useQuery(document, { variables, context } as useQuery.Options<TData, TVariables>);
   const { refetch } = result;

@@ -39,6 +39,9 @@ describe('Coupons screen', () => {
     await screen.findAllByTestId('coupon-card');
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(listedIds()).toEqual(merchantIds);
+    // The first cards come from the answer itself; the cache's copy follows a frame later.
+    await untilQuiet(sent);
+    expect(listedIds()).toEqual(merchantIds);
     // Built lazily: only the first few cards exist before any scrolling.
     const built = screen.getAllByTestId('coupon-card').length;
     expect(built).toBeGreaterThan(0);
@@ -78,6 +81,7 @@ describe('Coupons screen', () => {
 
     fireEvent.press(sheet.getByLabelText('Close'));
     expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    await untilQuiet(sent);
   });
 
   it('shows the title alone when the customer has no coupons', async () => {
