@@ -22,7 +22,7 @@ export function Coupons() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} role="main">
       <Text style={styles.title}>Your Coupons</Text>
       {loading && <Loader />}
       {coupons?.length && coupons[0] ? (
