@@ -1,6 +1,6 @@
 // Every screen, reached the way a customer reaches it, checked by axe-core for serious and
 // critical violations, and measured for touch targets of at least 48 by 48.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { askForCode, demoPhone, logInWithCode } from './app-steps';
