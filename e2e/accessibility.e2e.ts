@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { askForCode, demoPhone, logInWithCode } from './app-steps';
-import { demoLogin, launchBrowser, openApp } from './browser';
+import { appOrigin, demoLogin, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,11 +104,21 @@ describe('accessibility in the browser', () => {
     await context.close();
   });
 
-  it('the registration form of a new customer', async () => {
+  it('the registration form of a new customer, and the camera it opens', async () => {
     const { context, page } = await openApp(browser, '/');
+    await context.grantPermissions(['camera'], { origin: appOrigin() });
     await logInWithCode(page, `90000${String(31000 + (Number(process.env.JEST_WORKER_ID ?? 1) % 50))}`);
     await page.getByText('Sign in', { exact: true }).waitFor();
     await expectAccessible(page, 'registration');
+
+    await page.getByRole('button', { name: 'Take a profile photo' }).click();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Take photo' }).count()).toBe(1);
+    await expectAccessible(page, 'camera');
     await context.close();
   });
 
