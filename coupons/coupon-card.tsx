@@ -95,7 +95,7 @@ function StatusLine({ status, validTill }: { status: CardStatus; validTill: stri
   const redeemed = status === 'Redeemed';
   return (
     <View style={[styles.badge, { backgroundColor: redeemed ? colors.green : colors.red }]}>
-      <Text style={styles.badgeText} testID="status-badge">
+      <Text style={styles.badgeText} testID={redeemed ? 'redeemed-badge' : 'expired-badge'}>
         {redeemed ? ' Redeemed' : ' Expired'}
       </Text>
     </View>
