@@ -136,6 +136,12 @@ describe('accessibility in the browser', () => {
     const cards = page.getByTestId('coupon-list').getByTestId('coupon-card');
     await cards.first().waitFor();
     await expectAccessible(page, 'Coupons');
+    // The oldest cards, expired and redeemed, at the end of the list.
+    await page.getByTestId('coupon-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await cards.getByTestId('expired-badge').first().waitFor();
+    await cards.getByTestId('redeemed-badge').first().waitFor();
+    await expectAccessible(page, 'Coupons, scrolled to the oldest');
+    await page.getByTestId('coupon-list').evaluate((list) => (list.scrollTop = 0));
 
     await cards.first().getByText('NVPREM75').click();
     const sheet = page.getByRole('dialog', { name: 'Coupon details' });
