@@ -85,6 +85,18 @@ describe('CouponCard states', () => {
     expect(screen.queryByText('Copied')).toBeNull();
   });
 
+  // The brand name stands in the header without a logo: black or white, whichever reads better.
+  it.each([
+    ['a light colour', { color: '#1E88E5' }, {}, '#1E88E5', '#000000'],
+    ['a dark colour', { color: '#3949AB' }, {}, '#3949AB', '#FFFFFF'],
+    ['an unreadable colour: the grey header', { color: 'sunset' }, {}, 'grey', '#000000'],
+    ['expired, on the grey header', { color: '#3949AB', expiry_date: PAST_EXPIRY }, {}, 'grey', '#000000'],
+  ])('header text on %s', (_, record, fields, background, text) => {
+    renderCard(makeCoupon(fields, record));
+    expect(header()).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('norva fuels')).toHaveStyle({ color: text });
+  });
+
   it('draws the badges in white on green and red', () => {
     renderCard(makeCoupon({ redeemed: true }));
     expect(screen.getByText(' Redeemed')).toHaveStyle({ color: colors.white });

@@ -23,7 +23,7 @@ export function Coupons() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} role="main">
       <Text style={styles.title}>Your Coupons</Text>
       <LastUpdated since={staleSince} />
       {loading && <Loader />}

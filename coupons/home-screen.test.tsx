@@ -12,7 +12,8 @@ import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// Rendered without a navigator, the screen counts as the one in view.
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
 
 const local = withLocalServices();
 let sent: SentRequest[];

@@ -1,11 +1,11 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
 import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
-import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
+import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { AccountPanel } from './account-panel';
 import { CouponCard } from './coupon-card';
@@ -20,6 +20,7 @@ const QR_SIZE = 200;
 /** The Home tab; also where the auth state is completed from the server. */
 export function HomeScreen() {
   const router = useRouter();
+  const focused = useIsFocused();
   const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
 
   const [visible, setVisible] = useState(false);
@@ -37,6 +38,7 @@ export function HomeScreen() {
   const cards = coupons.data?.user_coupons;
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -49,10 +51,10 @@ export function HomeScreen() {
           wallet={walletControl(profile.data)}
           onWalletPress={() => router.push('/Qr')}
         />
-        <CustomerQrCode value={qrValue} name={details?.name} size={QR_SIZE} />
+        <CustomerQrCode value={qrValue} name={details?.name} size={QR_SIZE} onScreen={focused} />
         <View style={styles.recentRow}>
           <Text style={styles.recentTitle}>Recent Coupons</Text>
-          <Pressable role="link" onPress={() => router.push('/coupons')} hitSlop={spacing.sm}>
+          <Pressable role="link" onPress={() => router.push('/coupons')} style={styles.viewAllControl}>
             <Text style={styles.viewAll}>View All </Text>
           </Pressable>
         </View>
@@ -74,5 +76,6 @@ const styles = StyleSheet.create({
   welcome: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   recentRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   recentTitle: textStyles.title,
+  viewAllControl: { minHeight: sizes.control, justifyContent: 'center' },
   viewAll: { ...textStyles.link, fontWeight: 'bold' },
 });

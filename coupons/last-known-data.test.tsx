@@ -13,7 +13,7 @@ import { Coupons } from './coupons-screen';
 import { HomeScreen } from './home-screen';
 import { QR } from './wallet-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true }));
 
 const local = withLocalServices();
 let gateway: GraphQLGateway;

@@ -11,8 +11,11 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 // Loading ours first keeps it in place, so an arriving link reaches the router as on a phone.
 import 'expo-linking';
 
+import { resetAppState } from './mocks/app-state';
+import { resetBrightnessDevice } from './mocks/expo-brightness';
 import { resetCameraDevice } from './mocks/expo-camera';
 import { resetDevice } from './mocks/expo-device';
+import { awakeTags } from './mocks/expo-keep-awake';
 import { resetLinks } from './mocks/expo-linking';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
@@ -53,6 +56,9 @@ beforeEach(async () => {
   sentForms.length = 0;
   resetDevice();
   resetLinks();
+  resetBrightnessDevice();
+  awakeTags.clear();
+  resetAppState();
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
