@@ -29,12 +29,15 @@ const configError = backendConfigError();
 const gateway = configError ? undefined : createGraphQLGateway(backendConfig().graphqlEndpoint);
 // The last known answers come back before the first screen draws.
 const restored = gateway ? keepOnDevice(gateway) : Promise.resolve();
+// In a browser the storage answers at once: the first draw then need not wait another turn.
+let restoredBeforeFirstDraw = false;
+void restored.finally(() => (restoredBeforeFirstDraw = true));
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Whether a promise has settled; it never rejects here (a failed restore starts empty). */
-function useSettled(promise: Promise<void>): boolean {
-  const [settled, setSettled] = useState(false);
+function useSettled(promise: Promise<void>, already: boolean): boolean {
+  const [settled, setSettled] = useState(already);
   useEffect(() => {
     let shown = true;
     promise.finally(() => shown && setSettled(true));
@@ -47,7 +50,7 @@ function useSettled(promise: Promise<void>): boolean {
 
 export function RootLayout() {
   const fontReady = useAppFont();
-  const cacheReady = useSettled(restored);
+  const cacheReady = useSettled(restored, restoredBeforeFirstDraw);
   const ready = fontReady && cacheReady;
   // Starts behind the splash screen, before the font and before any screen or auth store.
   usePushAndLinks();
