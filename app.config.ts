@@ -15,6 +15,9 @@ const config: ExpoConfig = {
       backgroundColor: '#ffffff',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    // expo-brightness's plugin, which prebuild applies on its own, asks for the system settings;
+    // the QR screens change only the app's own brightness, which needs no permission.
+    blockedPermissions: ['android.permission.WRITE_SETTINGS'],
   },
   web: {
     bundler: 'metro',

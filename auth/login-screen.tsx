@@ -89,7 +89,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={[textStyles.title, styles.title]}>Customer Login</Text>

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
-import { colors, fontSizes, radii, spacing, textStyles } from '@/ui/theme';
+import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { OtpEntry } from './otp-entry';
 
@@ -21,7 +21,7 @@ export function PhoneStep({ phone, phoneError, onPhoneChange, getOTP }: PhoneSte
     <View style={styles.step}>
       <Text style={styles.label}>Phone Number</Text>
       <View style={styles.phoneRow}>
-        <FontAwesome name="phone" size={22} color={colors.grey} />
+        <FontAwesome name="phone" size={22} color={colors.grey} aria-hidden />
         <TextInput
           value={phone}
           onChangeText={onPhoneChange}
@@ -34,7 +34,11 @@ export function PhoneStep({ phone, phoneError, onPhoneChange, getOTP }: PhoneSte
           style={styles.phoneInput}
         />
       </View>
-      {phoneError ? <Text style={textStyles.error}>Invalid phone number</Text> : null}
+      {phoneError ? (
+        <Text style={textStyles.error} testID="login-error">
+          Invalid phone number
+        </Text>
+      ) : null}
       <ActionButton title="Get OTP" onPress={getOTP} />
     </View>
   );
@@ -52,7 +56,9 @@ export function CodeStep({ codeError, onTextChange, verifyOTP }: CodeStepProps) 
       <Text style={styles.label}>Enter Otp</Text>
       <OtpEntry onTextChange={onTextChange} />
       {codeError ? (
-        <Text style={textStyles.error}>Incorrect otp or something went wrong try after some time</Text>
+        <Text style={textStyles.error} testID="login-error">
+          Incorrect otp or something went wrong try after some time
+        </Text>
       ) : null}
       <ActionButton title="Verify OTP" onPress={verifyOTP} />
     </View>
@@ -71,5 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },
-  phoneInput: { flex: 1, fontSize: fontSizes.large, paddingVertical: spacing.md, color: colors.text },
+  phoneInput: { flex: 1, minHeight: sizes.control, fontSize: fontSizes.large, paddingVertical: spacing.md, color: colors.text },
 });

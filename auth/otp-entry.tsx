@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
+import { OTP_AUTOFILL } from './otp-autofill';
+
 const LENGTH = 4;
 
 type Props = {
@@ -35,7 +37,7 @@ export function OtpEntry({ onTextChange }: Props) {
         maxLength={LENGTH}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={OTP_AUTOFILL}
         autoFocus
         caretHidden
         accessibilityLabel="One-time code"

@@ -48,7 +48,7 @@ export function SignIn() {
   if (cameraOpen) return <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={[textStyles.title, styles.title]}>Sign in</Text>

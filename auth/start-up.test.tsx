@@ -48,7 +48,8 @@ describe('start-up route', () => {
   it('shows the login screen at once on "login", without reading storage', async () => {
     secureStoreData.set('auth', 'tok');
     renderRouter('./routes', { initialUrl: '/login' });
-    expect(screen.getByText('Customer Login')).toBeOnTheScreen();
+    expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader')).toBeNull();
     expect(getItemAsync).not.toHaveBeenCalled();
   });
 });

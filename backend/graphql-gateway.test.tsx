@@ -131,6 +131,26 @@ describe('GraphQLGateway', () => {
     expect(await screen.findByText('second:hi 98')).toBeOnTheScreen();
   });
 
+  it('hands a watch its early answer before the cache takes it in, then the cache\'s copy', async () => {
+    const order: string[] = [];
+    function Early() {
+      const watched = useWatch(ProfileQuery, { phone: '7' }, ServiceCredential(), {
+        onEarlyAnswer: (data) => order.push(`early:${data.profile?.name}`),
+      });
+      if (watched.data) order.push(`watch:${watched.data.profile?.name}`);
+      return <Text>{watched.data ? 'cached' : 'waiting'}</Text>;
+    }
+    render(
+      <Wrapper>
+        <Early />
+      </Wrapper>,
+    );
+    expect(await screen.findByText('cached')).toBeOnTheScreen();
+    expect(order[0]).toBe('early:hello 7');
+    expect(order[1]).toBe('watch:hello 7');
+    expect(gateway.cache.extract()).toHaveProperty(['Profile:1']);
+  });
+
   it('answers a one-shot query from the cache once it holds the result', async () => {
     await gatewayQuery(gateway, ProfileQuery, { phone: '1' }, ServiceCredential());
     await gatewayQuery(gateway, ProfileQuery, { phone: '1' }, ServiceCredential());

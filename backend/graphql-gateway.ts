@@ -1,9 +1,12 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
-import { useMemo } from 'react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { Observable, tap } from 'rxjs';
 
+import { afterPaint } from './after-paint';
 import { authorizationHeader, type Credential } from './credentials';
+import { answerKey, FreshnessRecord, staleAt } from './freshness';
 
 export type GraphQLGateway = ApolloClient;
 
@@ -12,11 +15,20 @@ type GatewayContext = {
   // Names of the variables the caller gave; the client fills in document defaults,
   // which must stay out of the request so the server applies its own.
   givenVariables: string[];
+  /** For reads: whose arrival the freshness record notes. */
+  answerKey?: string;
+  /** For big answers: gets their data as it arrives, a frame before the cache takes it in. */
+  onEarlyAnswer?: (data: unknown) => void;
 };
 
-function contextFor(credential: Credential, variables: object | undefined): GatewayContext {
+function contextFor(
+  credential: Credential,
+  variables: object | undefined,
+  key?: string,
+  onEarlyAnswer?: (data: unknown) => void,
+): GatewayContext {
   const given = Object.entries(variables ?? {}).filter(([, value]) => value !== undefined);
-  return { credential, givenVariables: given.map(([name]) => name) };
+  return { credential, givenVariables: given.map(([name]) => name), answerKey: key, onEarlyAnswer };
 }
 
 const requestLink = new ApolloLink((operation, forward) => {
@@ -34,10 +46,56 @@ const requestLink = new ApolloLink((operation, forward) => {
   return forward(operation);
 });
 
+// Notes each read's answer, or its failure, in the gateway's freshness record.
+const freshnessLink = (record: FreshnessRecord) =>
+  new ApolloLink((operation, forward) => {
+    const { answerKey: key } = operation.getContext() as Partial<GatewayContext>;
+    if (!key) return forward(operation);
+    return forward(operation).pipe(
+      tap({
+        next: (result) => (result.errors?.length ? record.failed(key) : record.arrived(key, Date.now())),
+        error: () => record.failed(key),
+      }),
+    );
+  });
+
+// Taking thousands of rows into the normalised cache costs a few hundred milliseconds: the screen
+// gets the answer's data first and draws its first rows, and the cache's work waits a frame.
+const earlyLink = new ApolloLink((operation, forward) => {
+  const { onEarlyAnswer } = operation.getContext() as Partial<GatewayContext>;
+  if (!onEarlyAnswer) return forward(operation);
+  return new Observable<ApolloLink.Result>((observer) => {
+    // Everything the cache receives keeps its order behind the frames it waits for.
+    let queue = Promise.resolve();
+    const later = (step: () => void) => {
+      queue = queue.then(afterPaint).then(step);
+    };
+    const subscription = forward(operation).subscribe({
+      next: (result) => {
+        if (result.data) onEarlyAnswer(result.data);
+        later(() => observer.next(result));
+      },
+      error: (error) => later(() => observer.error(error)),
+      complete: () => later(() => observer.complete()),
+    });
+    return () => subscription.unsubscribe();
+  });
+});
+
+const freshnessRecords = new WeakMap<GraphQLGateway, FreshnessRecord>();
+
+/** When the gateway's answers arrived, and which latest asks failed. */
+export function freshnessOf(gateway: GraphQLGateway): FreshnessRecord {
+  let record = freshnessRecords.get(gateway);
+  if (!record) freshnessRecords.set(gateway, (record = new FreshnessRecord()));
+  return record;
+}
+
 /** One gateway per process; its cache lives as long as the process (logout keeps it). */
 export function createGraphQLGateway(uri: string, fetchImpl?: typeof fetch): GraphQLGateway {
-  return new ApolloClient({
-    link: ApolloLink.from([requestLink, new HttpLink({ uri, fetch: fetchImpl })]),
+  const record = new FreshnessRecord();
+  const gateway = new ApolloClient({
+    link: ApolloLink.from([requestLink, freshnessLink(record), earlyLink, new HttpLink({ uri, fetch: fetchImpl })]),
     cache: new InMemoryCache(),
     defaultOptions: {
       // Watchers hear only of changed data, never of a refetch in flight.
@@ -45,6 +103,8 @@ export function createGraphQLGateway(uri: string, fetchImpl?: typeof fetch): Gra
       query: { fetchPolicy: 'cache-first' },
     },
   });
+  freshnessRecords.set(gateway, record);
+  return gateway;
 }
 
 export async function gatewayQuery<TData, TVariables extends OperationVariables>(
@@ -81,6 +141,11 @@ export type Watched<TData> = {
   data: TData | undefined;
   loading: boolean;
   error: unknown;
+  /**
+   * When the latest ask failed: when the answer shown arrived (epoch ms), if one ever did.
+   * A success, or an answer that simply arrives again, draws nothing.
+   */
+  staleSince: number | undefined;
   /** Asks the server again; the answer reaches the watchers only if it changed anything. */
   refetch: () => void;
 };
@@ -90,21 +155,27 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   credential: Credential,
+  { onEarlyAnswer }: { onEarlyAnswer?: (data: TData) => void } = {},
 ): Watched<TData> {
-  const variableKey = JSON.stringify(variables);
+  // The answer's key also stands for the variables' content below.
+  const key = answerKey(document, variables);
   const context = useMemo(
-    () => contextFor(credential, variables),
+    () => contextFor(credential, variables, key, onEarlyAnswer as ((data: unknown) => void) | undefined),
     // Keyed by content: callers pass new but equal credential and variable objects on every
     // draw, and a new context would ask the server again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [credential.kind, credential.token, variableKey],
+    [credential.kind, credential.token, key, onEarlyAnswer],
   );
   const result = useQuery(document, { variables, context } as useQuery.Options<TData, TVariables>);
   const { refetch } = result;
+  const record = freshnessOf(useApolloClient());
+  const subscribe = useCallback((listener: () => void) => record.subscribe(listener), [record]);
+  const staleSince = useSyncExternalStore(subscribe, () => staleAt(record.get(key)));
   return {
     data: result.data as TData | undefined,
     loading: result.loading,
     error: result.error,
+    staleSince,
     refetch: useMemo(
       () => () => {
         // Failures show as the watch's error; nobody awaits this.

@@ -25,7 +25,13 @@ export function AccountPanel({ couponCount, wallet, onWalletPress }: Props) {
           </View>
         </View>
         {wallet ? (
-          <Pressable role="button" style={styles.item} onPress={onWalletPress} testID="wallet-control">
+          <Pressable
+            role="button"
+            aria-label={`Wallet Balance ${wallet.balance ?? ''}`.trim()}
+            style={styles.item}
+            onPress={onWalletPress}
+            testID="wallet-control"
+          >
             <Text style={styles.caption}>Wallet Balance</Text>
             <View style={styles.value}>
               <FontAwesome5 name="coins" size={sizes.icon} color={colors.accent} />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
@@ -13,7 +12,6 @@ import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
-beforeAll(() => Ionicons.loadFont());
 
 const today = () => new Date().toISOString();
 
@@ -85,6 +83,18 @@ describe('CouponCard states', () => {
     expect(copyControl() !== null).toBe(copy);
     expect(linkControl() !== null).toBe(link);
     expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  // The brand name stands in the header without a logo: black or white, whichever reads better.
+  it.each([
+    ['a light colour', { color: '#1E88E5' }, {}, '#1E88E5', '#000000'],
+    ['a dark colour', { color: '#3949AB' }, {}, '#3949AB', '#FFFFFF'],
+    ['an unreadable colour: the grey header', { color: 'sunset' }, {}, 'grey', '#000000'],
+    ['expired, on the grey header', { color: '#3949AB', expiry_date: PAST_EXPIRY }, {}, 'grey', '#000000'],
+  ])('header text on %s', (_, record, fields, background, text) => {
+    renderCard(makeCoupon(fields, record));
+    expect(header()).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('norva fuels')).toHaveStyle({ color: text });
   });
 
   it('draws the badges in white on green and red', () => {

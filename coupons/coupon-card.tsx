@@ -41,8 +41,12 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
     <View style={styles.card} testID="coupon-card">
       <Pressable onPress={() => togglePress(couponsItems)}>
         <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
-          <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" />
-          {state.isNew && <Text style={styles.newLabel}>New</Text>}
+          <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" nameStyle={{ color: state.headerTextColor }} />
+          {state.isNew && (
+            <Text style={styles.newLabel} testID="new-label">
+              New
+            </Text>
+          )}
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{clipText(coupon.offer_title, OFFER_TITLE_LIMIT)}</Text>
@@ -91,7 +95,9 @@ function StatusLine({ status, validTill }: { status: CardStatus; validTill: stri
   const redeemed = status === 'Redeemed';
   return (
     <View style={[styles.badge, { backgroundColor: redeemed ? colors.green : colors.red }]}>
-      <Text style={styles.badgeText}>{redeemed ? ' Redeemed' : ' Expired'}</Text>
+      <Text style={styles.badgeText} testID={redeemed ? 'redeemed-badge' : 'expired-badge'}>
+        {redeemed ? ' Redeemed' : ' Expired'}
+      </Text>
     </View>
   );
 }

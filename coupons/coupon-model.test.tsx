@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -13,9 +13,8 @@ import { preloadTerms } from './lazy-coupon-terms';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
-// Icons load their font once, and the sheet its terms renderer: both up front, so no redraw
-// lands outside a test's act().
-beforeAll(() => Promise.all([Ionicons.loadFont(), preloadTerms()]));
+// The sheet loads its terms renderer once: up front, so no redraw lands outside a test's act().
+beforeAll(() => preloadTerms());
 
 // The test settings' couponCodeMultiplier is 7.
 function renderSheet(item: SheetCoupon, visible = true) {
@@ -78,6 +77,24 @@ describe('CouponModel', () => {
     expect(screen.queryByText('New')).toBeNull();
     // The rule under the terms heading keeps the coupon's colour in every state.
     expect(screen.getByTestId('terms-rule')).toHaveStyle({ backgroundColor: '#1E88E5' });
+  });
+
+  it.each([
+    ['a dark colour: white text and close icon, the rule in that colour', '#3949AB', '#3949AB', '#FFFFFF', '#3949AB'],
+    ['a light colour: black text and close icon', '#FB8C00', '#FB8C00', '#000000', '#FB8C00'],
+    ['an unreadable colour: the grey header and a grey rule', 'sunset', 'grey', '#000000', 'grey'],
+  ])('on %s', (_, color, background, text, rule) => {
+    renderSheet(makeCoupon({}, { color }));
+    expect(header()).toHaveStyle({ backgroundColor: background });
+    expect(within(header()).getByText('norva fuels')).toHaveStyle({ color: text });
+    expect(within(header()).UNSAFE_getByType(Ionicons).props.color).toBe(text);
+    expect(screen.getByTestId('terms-rule')).toHaveStyle({ backgroundColor: rule });
+  });
+
+  it('names its QR code and its close control for a screen reader', () => {
+    renderSheet(makeCoupon());
+    expect(screen.getByRole('image', { name: 'Coupon QR code' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   });
 
   it('shows the full texts and the industry unshortened, words capitalised', () => {

@@ -7,6 +7,7 @@ import type { CouponRecord, UserCoupon } from '@/backend/documents';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
+import { useBrightScreen } from '@/ui/use-bright-screen';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';
@@ -47,28 +48,26 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   const { active } = state;
   const link = validURL(coupon.location);
   const displayCode = visible ? CouponDisplayCode(couponsItems.id, backendConfig().couponCodeMultiplier) : '';
+  // The code is scanned at the till: bright while the sheet shows it.
+  useBrightScreen(displayCode !== '');
 
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={keepOpen}>
+    <Modal visible={visible} animationType="fade" transparent onRequestClose={keepOpen} aria-label="Coupon details">
       <View style={styles.backdrop} testID="coupon-sheet-backdrop">
         <View style={[styles.sheet, { width: sheetWidth }]} testID="coupon-sheet">
           <ScrollView contentContainerStyle={styles.scroll}>
             <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
-              <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" />
-              <Pressable
-                role="button"
-                accessibilityLabel="Close"
-                hitSlop={spacing.sm}
-                onPress={() => toggleVisible(false)}
-                style={styles.close}
-              >
-                <Ionicons name="close" size={sizes.icon} color={colors.white} />
+              <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" nameStyle={{ color: state.headerTextColor }} />
+              <Pressable role="button" accessibilityLabel="Close" onPress={() => toggleVisible(false)} style={styles.close}>
+                <Ionicons name="close" size={sizes.icon} color={state.headerTextColor} />
               </Pressable>
             </View>
 
             <View style={styles.codeBlock}>
               {displayCode ? (
-                <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
+                <View accessible role="img" aria-label="Coupon QR code" testID="coupon-qr">
+                  <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
+                </View>
               ) : null}
               <Text style={styles.displayCode}>{displayCode}</Text>
               <View style={styles.codeRow}>
@@ -110,7 +109,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
               </View>
               <View
                 testID="terms-rule"
-                style={[styles.termsRule, { backgroundColor: coupon.color || colors.grey }]}
+                style={[styles.termsRule, { backgroundColor: state.ruleColor }]}
               />
               <LazyCouponTerms terms={coupon.terms} contentWidth={sheetWidth - 2 * spacing.lg} />
             </View>
@@ -143,7 +142,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.md,
   },
-  close: { position: 'absolute', top: spacing.sm, right: spacing.sm, padding: spacing.xs },
+  close: {
+    position: 'absolute',
+    top: spacing.xs,
+    right: spacing.xs,
+    minWidth: sizes.control,
+    minHeight: sizes.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   codeBlock: { alignItems: 'center', paddingTop: spacing.lg, paddingHorizontal: spacing.lg },
   displayCode: { marginTop: spacing.sm, fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   codeRow: {

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, sizes } from '@/ui/theme';
 
 /** First letter of each word in upper case, for display; the stored text stays as it is. */
 export function titleCase(text: string | null | undefined): string {
@@ -36,7 +36,7 @@ export function BrandMark({ logo, name, size, nameStyle }: BrandMarkProps) {
 export function CopyControl({ copied, onCopy }: { copied: boolean; onCopy: () => void }) {
   if (copied) return <Text style={styles.copied}>Copied</Text>;
   return (
-    <Pressable role="button" accessibilityLabel="Copy code" hitSlop={spacing.sm} onPress={onCopy} style={styles.control}>
+    <Pressable role="button" accessibilityLabel="Copy code" onPress={onCopy} style={styles.control}>
       <Ionicons name="copy-outline" size={sizes.icon} color={colors.text} />
     </Pressable>
   );
@@ -45,7 +45,7 @@ export function CopyControl({ copied, onCopy }: { copied: boolean; onCopy: () =>
 /** The open-link icon. */
 export function LinkControl({ onOpen }: { onOpen: () => void }) {
   return (
-    <Pressable role="link" accessibilityLabel="Open link" hitSlop={spacing.sm} onPress={onOpen} style={styles.control}>
+    <Pressable role="link" accessibilityLabel="Open link" onPress={onOpen} style={styles.control}>
       <Ionicons name="open-outline" size={sizes.icon} color={colors.link} />
     </Pressable>
   );
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   logoSmall: { width: 64, height: 24 },
   brandName: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
   copied: { fontSize: fontSizes.small, fontWeight: '600', color: colors.green },
-  control: { alignItems: 'center', justifyContent: 'center', padding: spacing.xs },
+  control: { alignItems: 'center', justifyContent: 'center', minWidth: sizes.control, minHeight: sizes.control },
 });

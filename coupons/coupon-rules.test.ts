@@ -4,6 +4,7 @@ import {
   clipText,
   CouponDisplayCode,
   couponHeaderColor,
+  couponState,
   isCouponActive,
   isCouponValid,
   isNewCoupon,
@@ -125,6 +126,30 @@ describe('couponHeaderColor and cardStatus', () => {
   it('gives an active coupon without a colour the grey header', () => {
     const item: CouponFacts = { redeemed: false, coupon: { expiry_date: '2024-06-16', color: null } };
     expect(couponHeaderColor(item, now)).toBe('grey');
+  });
+});
+
+describe('header text and terms rule colours', () => {
+  const now = local(2024, 6, 15, 12, 0);
+  const active = { expiry_date: '2024-06-16', redeemed: false };
+  const expired = { expiry_date: '2024-06-01', redeemed: false };
+
+  it.each([
+    // The server's colour, as stored, while the coupon can be used; text in black or white.
+    ['a light colour', active, '#43A047', '#43A047', '#000000', '#43A047'],
+    ['a dark colour', active, '#3949AB', '#3949AB', '#FFFFFF', '#3949AB'],
+    ['a CSS name', active, 'navy', 'navy', '#FFFFFF', 'navy'],
+    ['a dark colour seen through, over the white card', active, 'rgba(57, 73, 171, 0.2)', 'rgba(57, 73, 171, 0.2)', '#000000', 'rgba(57, 73, 171, 0.2)'],
+    // Grey while not usable; the rule keeps the coupon's colour.
+    ['expired, dark colour', expired, '#3949AB', 'grey', '#000000', '#3949AB'],
+    // A colour the toolkit cannot read either: the grey header and a grey rule.
+    ['an unreadable colour', active, 'sunset', 'grey', '#000000', 'grey'],
+    ['a broken hex', active, '#12', 'grey', '#000000', 'grey'],
+    ['the empty text', active, '', 'grey', '#000000', 'grey'],
+    ['no colour', active, null, 'grey', '#000000', 'grey'],
+  ] as const)('%s', (_, fields, color, header, text, rule) => {
+    const item: CouponFacts = { redeemed: fields.redeemed, coupon: { expiry_date: fields.expiry_date, color } };
+    expect(couponState(item, now)).toMatchObject({ headerColor: header, headerTextColor: text, ruleColor: rule });
   });
 });
 

@@ -4,6 +4,7 @@
  * taken in the phone's local time zone.
  */
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
+import { opaqueRgb, textColorOn, WHITE_RGB } from '@/ui/contrast';
 
 import { readTimeValue } from './server-time';
 
@@ -48,8 +49,12 @@ export type CouponState = {
   active: boolean;
   /** Issued on today's local calendar date and not redeemed; validity plays no part. */
   isNew: boolean;
-  /** The coupon's own colour while it can be used, "grey" otherwise (also without a colour). */
+  /** The coupon's own colour while it can be used, "grey" otherwise (also without a readable colour). */
   headerColor: string;
+  /** Black or white, whichever reads better on the header. */
+  headerTextColor: string;
+  /** The coupon's own colour in every state, "grey" without a readable one. */
+  ruleColor: string;
   status: CardStatus;
   /** The date after "Valid till:"; the empty text without a readable expiry. */
   validTill: string;
@@ -62,12 +67,17 @@ export function couponState(item: CouponFacts, now: Now): CouponState {
   const redeemed = isRedeemed(item);
   const valid = expiry !== undefined && expiry.getTime() > at;
   const active = valid && !redeemed;
-  const color = item.coupon?.color;
+  // The server's colour goes to the toolkit as stored, once the toolkit's own parser can read it.
+  const color = opaqueRgb(item.coupon?.color) ? item.coupon?.color : undefined;
+  const headerColor = active && color ? color : INACTIVE_HEADER_COLOR;
   return {
     valid,
     active,
     isNew: created !== undefined && !redeemed && isSameLocalDay(created, new Date(at)),
-    headerColor: active && color ? color : INACTIVE_HEADER_COLOR,
+    headerColor,
+    // Laid over the card's white: a see-through colour shows lighter than it reads.
+    headerTextColor: textColorOn(opaqueRgb(headerColor) ?? WHITE_RGB),
+    ruleColor: color ?? INACTIVE_HEADER_COLOR,
     status: active ? 'Valid' : redeemed ? 'Redeemed' : 'Expired',
     validTill: dayBeforeText(expiry),
   };

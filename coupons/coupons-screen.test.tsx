@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -16,7 +15,6 @@ const local = withLocalServices();
 let sent: SentRequest[];
 
 // Icons load their font once; loaded up front, no redraw lands outside a test's act().
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => local.services.resetAndSeed());
 
 const { userCouponIds: ids } = SEED;
@@ -40,6 +38,9 @@ describe('Coupons screen', () => {
 
     await screen.findAllByTestId('coupon-card');
     expect(screen.queryByTestId('loader')).toBeNull();
+    expect(listedIds()).toEqual(merchantIds);
+    // The first cards come from the answer itself; the cache's copy follows a frame later.
+    await untilQuiet(sent);
     expect(listedIds()).toEqual(merchantIds);
     // Built lazily: only the first few cards exist before any scrolling.
     const built = screen.getAllByTestId('coupon-card').length;
@@ -80,6 +81,7 @@ describe('Coupons screen', () => {
 
     fireEvent.press(sheet.getByLabelText('Close'));
     expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    await untilQuiet(sent);
   });
 
   it('shows the title alone when the customer has no coupons', async () => {

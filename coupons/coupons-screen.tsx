@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserCoupon } from '@/backend/documents';
+import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
@@ -12,7 +13,7 @@ import { useCouponsData } from './use-coupons-data';
 
 /** The Coupons tab: every coupon of the brand's merchant that the customer's token may see. */
 export function Coupons() {
-  const { coupons, loading, refreshing, onRefresh } = useCouponsData();
+  const { coupons, loading, staleSince, refreshing, onRefresh } = useCouponsData();
   const [visible, setVisible] = useState(false);
   const [chosen, setChosen] = useState<SheetCoupon>({});
 
@@ -22,8 +23,9 @@ export function Coupons() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} role="main">
       <Text style={styles.title}>Your Coupons</Text>
+      <LastUpdated since={staleSince} />
       {loading && <Loader />}
       {coupons?.length && coupons[0] ? (
         <CouponList coupons={coupons} togglePress={togglePress} refreshing={refreshing} onRefresh={onRefresh} />

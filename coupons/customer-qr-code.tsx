@@ -2,20 +2,31 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
+import { useBrightScreen } from '@/ui/use-bright-screen';
 
 type Props = {
   /** `CustomerQrValue`; empty while no phone number is known. */
   value: string;
   name: string | null | undefined;
   size: number;
+  /** Whether the screen that holds the code is the one in view (a tab stays mounted behind others). */
+  onScreen: boolean;
 };
 
 /** The code that station staff scan, with the customer's name beneath. */
-export function CustomerQrCode({ value, name, size }: Props) {
+export function CustomerQrCode({ value, name, size, onScreen }: Props) {
+  // Station scanners read a bright screen best.
+  useBrightScreen(onScreen && value !== '');
   return (
     <View style={styles.container}>
       <Text style={styles.title}>Customer QR Code</Text>
-      <View style={[styles.code, { minHeight: size }]} testID="customer-qr">
+      <View
+        style={[styles.code, { minHeight: size }]}
+        testID="customer-qr"
+        accessible={value !== ''}
+        role="img"
+        aria-label="Customer QR code"
+      >
         {/* A code without a phone number would resolve to nobody at the station. */}
         {value ? <QRCode value={value} size={size} color={colors.black} backgroundColor={colors.white} /> : null}
       </View>

@@ -12,7 +12,8 @@ import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
 import { QR } from './wallet-screen';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+// Rendered without a navigator, each screen counts as the one in view.
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true }));
 
 const local = withLocalServices();
 let sent: SentRequest[];

@@ -12,7 +12,8 @@ import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// Rendered without a navigator, the screen counts as the one in view.
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
 
 const local = withLocalServices();
 let sent: SentRequest[];
@@ -56,12 +57,13 @@ beforeEach(() => {
 });
 
 describe('Home screen', () => {
-  it('shows only the loader while the coupon query loads, then the page', async () => {
+  it('shows the customer QR code while the coupon query loads, the loader in the cards\' place, then the page', async () => {
     openHome();
+    expect(screen.getByTestId('customer-qr').children).toHaveLength(1);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
-    expect(screen.queryByText(/^Welcome, /)).toBeNull();
+    expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
 
+    expect(await screen.findAllByTestId('coupon-card')).toHaveLength(5);
     expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByText('Accounts')).toBeOnTheScreen();
@@ -70,6 +72,15 @@ describe('Home screen', () => {
     expect(within(screen.getByTestId('wallet-control')).getByText(String(SEED.demo.balance))).toBeOnTheScreen();
     expect(screen.getByText('Customer QR Code')).toBeOnTheScreen();
     expect(screen.getAllByTestId('coupon-card')).toHaveLength(5);
+    await untilQuiet(sent);
+  });
+
+  it('shows only the loader while nothing is known: no phone, nothing cached', async () => {
+    openHome({ isAuthenticated: true, UserDetails: { name: '', id: '' } });
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.queryByText(/^Welcome, /)).toBeNull();
+    expect(await screen.findByText('Welcome, ')).toBeOnTheScreen();
     await untilQuiet(sent);
   });
 

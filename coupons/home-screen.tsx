@@ -1,10 +1,11 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
-import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
+import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { AccountPanel } from './account-panel';
 import { CouponCard } from './coupon-card';
@@ -19,7 +20,8 @@ const QR_SIZE = 200;
 /** The Home tab; also where the auth state is completed from the server. */
 export function HomeScreen() {
   const router = useRouter();
-  const { details, coupons, profile, refreshing, onRefresh } = useHomeData();
+  const focused = useIsFocused();
+  const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
 
   const [visible, setVisible] = useState(false);
   const [couponsItems, setCouponsItems] = useState<SheetCoupon>({});
@@ -28,15 +30,20 @@ export function HomeScreen() {
     setCouponsItems(item);
   }, []);
 
-  if (coupons.loading) return <Loader />;
+  // The loader alone only while nothing is known: the customer QR code needs only the saved
+  // phone number, and the last known answers come from the cache.
+  const qrValue = CustomerQrValue(details);
+  if (coupons.loading && !coupons.data && !qrValue) return <Loader />;
 
   const cards = coupons.data?.user_coupons;
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <LastUpdated since={staleSince} />
       <View style={styles.section}>
         <Text style={styles.welcome}>{`Welcome, ${welcomeName(profile.data)}`}</Text>
         <AccountPanel
@@ -44,14 +51,15 @@ export function HomeScreen() {
           wallet={walletControl(profile.data)}
           onWalletPress={() => router.push('/Qr')}
         />
-        <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} />
+        <CustomerQrCode value={qrValue} name={details?.name} size={QR_SIZE} onScreen={focused} />
         <View style={styles.recentRow}>
           <Text style={styles.recentTitle}>Recent Coupons</Text>
-          <Pressable role="link" onPress={() => router.push('/coupons')} hitSlop={spacing.sm}>
+          <Pressable role="link" onPress={() => router.push('/coupons')} style={styles.viewAllControl}>
             <Text style={styles.viewAll}>View All </Text>
           </Pressable>
         </View>
       </View>
+      {coupons.loading && !coupons.data ? <Loader /> : null}
       {cards?.length && cards[0]
         ? cards.map((item) => <CouponCard key={item.id} couponsItems={item} togglePress={togglePress} />)
         : null}
@@ -68,5 +76,6 @@ const styles = StyleSheet.create({
   welcome: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   recentRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   recentTitle: textStyles.title,
+  viewAllControl: { minHeight: sizes.control, justifyContent: 'center' },
   viewAll: { ...textStyles.link, fontWeight: 'bold' },
 });

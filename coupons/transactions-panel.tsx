@@ -20,7 +20,11 @@ export function TransactionsPanel({ rows, loading }: Props) {
       ) : (
         rows.map((row) => <TransactionRow key={row.key} row={row} />)
       )}
-      {rows.length === 0 ? <Text style={styles.empty}>No Transactions found</Text> : null}
+      {rows.length === 0 ? (
+        <Text style={styles.empty} testID="no-transactions">
+          No Transactions found
+        </Text>
+      ) : null}
     </View>
   );
 }

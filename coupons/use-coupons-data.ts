@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '@/auth/auth-store';
 import { UserCredential } from '@/backend/credentials';
-import { GetCoupons } from '@/backend/documents';
+import { GetCoupons, type GetCouponsData, type UserCoupon } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -11,11 +11,17 @@ const NO_VARIABLES = {};
 /**
  * The Coupons tab's watch, with the customer's own token. It asks again once, when the tab first
  * shows (an answer cached under an earlier login is replaced); later changes ask nothing more.
+ * A customer may hold thousands of coupons: until the cache has taken the first answer in, the
+ * list draws from that answer itself.
  */
 export function useCouponsData() {
   const { state } = useAuth();
   const credential = useMemo(() => UserCredential(state.user), [state.user]);
-  const { data, loading, refetch } = useWatch(GetCoupons, NO_VARIABLES, credential);
+  const [early, setEarly] = useState<UserCoupon[] | undefined>(undefined);
+  const onEarlyAnswer = useCallback((answer: GetCouponsData) => {
+    setEarly((held) => held ?? answer.user_coupons);
+  }, []);
+  const { data, loading, refetch, staleSince } = useWatch(GetCoupons, NO_VARIABLES, credential, { onEarlyAnswer });
 
   const asked = useRef(false);
   useEffect(() => {
@@ -25,5 +31,6 @@ export function useCouponsData() {
   }, [refetch]);
 
   const pull = usePullToRefresh(refetch);
-  return { coupons: data?.user_coupons, loading, ...pull };
+  const coupons = data?.user_coupons ?? early;
+  return { coupons, loading: loading && !coupons, staleSince, ...pull };
 }

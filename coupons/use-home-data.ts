@@ -5,6 +5,7 @@ import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
 import { usePhoneVariables } from '@/backend/customer-profile';
 import { GetFiveCoupons, GetNorvaUser } from '@/backend/documents';
+import { oldest } from '@/backend/freshness';
 import { useWatch } from '@/backend/graphql-gateway';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -41,5 +42,5 @@ export function useHomeData() {
     if (step.walletBalance !== undefined) getWallet(dispatch, step.walletBalance);
   }, [coupons.data, profile.data, refetchBoth, dispatch, gateway]);
 
-  return { details, coupons, profile, ...pull };
+  return { details, coupons, profile, staleSince: oldest(coupons.staleSince, profile.staleSince), ...pull };
 }

@@ -30,7 +30,7 @@ export function useWalletData() {
   const id = details?.id;
   // Same id, same variables object: the watch restarts only when the wallet changes.
   const variables = useMemo(() => walletVariables(id), [id]);
-  const { data, loading, refetch } = useWatch(GetTransQuery, variables, ServiceCredential());
+  const { data, loading, refetch, staleSince } = useWatch(GetTransQuery, variables, ServiceCredential());
 
   useEffect(() => {
     refetch();
@@ -38,5 +38,5 @@ export function useWalletData() {
 
   const pull = usePullToRefresh(refetch);
   const rows = useMemo(() => transactionRows(data?.norva_wallet_transactions, walletNumber), [data, walletNumber]);
-  return { details, answered: data !== undefined, balance: walletBalance(data), rows, loading, ...pull };
+  return { details, answered: data !== undefined, balance: walletBalance(data), rows, loading, staleSince, ...pull };
 }

@@ -12,6 +12,9 @@ import { SEED } from '../server/src';
 import { QR } from './wallet-screen';
 import { transactionDate } from './wallet-rows';
 
+// Rendered without a navigator, the screen counts as the one in view.
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const local = withLocalServices();
 let sent: SentRequest[];
 

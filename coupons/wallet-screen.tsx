@@ -1,6 +1,8 @@
+import { useIsFocused } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Divider } from '@/ui/divider';
+import { LastUpdated } from '@/ui/last-updated';
 import { colors, spacing } from '@/ui/theme';
 
 import { CustomerQrValue } from './customer-qr';
@@ -13,17 +15,20 @@ const QR_SIZE = 250;
 
 /** The Wallet tab: balance, the customer QR code and the coin wallet's transactions. */
 export function QR() {
-  const { details, answered, balance, rows, loading, refreshing, onRefresh } = useWalletData();
+  const focused = useIsFocused();
+  const { details, answered, balance, rows, loading, staleSince, refreshing, onRefresh } = useWalletData();
 
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <LastUpdated since={staleSince} />
       <WalletBalance balance={balance} />
       <Divider />
-      <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} />
+      <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} onScreen={focused} />
       <Divider />
       {answered ? <TransactionsPanel rows={rows} loading={loading} /> : null}
     </ScrollView>

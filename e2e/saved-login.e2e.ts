@@ -65,8 +65,9 @@ describe('an address loaded afresh, with a saved login', () => {
       await cards.first().waitFor();
       expect(await cards.first().innerText()).toContain(NEWEST_COUPON_CODE);
     }],
-    ['/profile: the tab shell', '/profile', async (page) => {
-      await page.getByRole('tab', { name: /Account/ }).waitFor();
+    ['/profile: the profile', '/profile', async (page) => {
+      await page.getByText(`+91 ${demoLogin().phone}`, { exact: true }).waitFor();
+      await page.getByText('Maharashtra', { exact: true }).waitFor();
       expect(await page.getByRole('tab').count()).toBe(4);
     }],
   ])('%s', async (_, urlPath, shows) => {

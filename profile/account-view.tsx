@@ -21,7 +21,7 @@ type Props = {
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
 export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <CirclePhoto
@@ -30,8 +30,8 @@ export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
             placeholder={<AntDesign name="user" size={PICTURE * 0.6} color={colors.grey} testID="user-icon" />}
           />
         </View>
-        <Pressable role="link" onPress={onEditPress} hitSlop={spacing.sm} style={styles.edit}>
-          <Feather name="edit" size={fontSizes.label} color={colors.link} />
+        <Pressable role="link" aria-label="Edit profile" onPress={onEditPress} style={styles.edit}>
+          <Feather name="edit" size={fontSizes.label} color={colors.link} aria-hidden />
           <Text style={styles.editText}>Edit profile</Text>
         </Pressable>
         <Divider />
@@ -41,8 +41,8 @@ export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
       </ScrollView>
       <View style={styles.footer}>
         <Divider />
-        <Pressable role="button" onPress={onLogoutPress} style={styles.logout}>
-          <AntDesign name="logout" size={sizes.icon} color={colors.red} />
+        <Pressable role="button" aria-label="Logout" onPress={onLogoutPress} style={styles.logout}>
+          <AntDesign name="logout" size={sizes.icon} color={colors.danger} aria-hidden />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </View>
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   editText: { fontSize: fontSizes.body, color: colors.link, textDecorationLine: 'underline' },
   footer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   logout: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.control, marginTop: spacing.sm },
-  logoutText: { fontSize: fontSizes.label, color: colors.red, fontWeight: '600' },
+  logoutText: { fontSize: fontSizes.label, color: colors.danger, fontWeight: '600' },
 });

@@ -65,7 +65,7 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
   }
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label="Camera">
       <View style={styles.camera}>
         <CameraView ref={camera} facing="front" style={StyleSheet.absoluteFill} />
         <View style={styles.topBar}>

@@ -69,7 +69,7 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
         <Text style={[styles.buttonText, !marked && styles.prompt]} numberOfLines={1}>
           {marked?.label ?? PROMPT}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} aria-hidden />
       </Pressable>
       {open ? (
         <View role="menu" style={styles.list}>
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   buttonText: { flex: 1, fontSize: fontSizes.body, color: colors.black },
-  prompt: { color: colors.grey },
+  prompt: { color: colors.hint },
   list: {
     marginTop: spacing.xs,
     borderWidth: 1,
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  row: { minHeight: sizes.control, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   chosenRow: { backgroundColor: colors.highlight },
   rowText: { fontSize: fontSizes.body, color: colors.black },
 });

@@ -60,7 +60,7 @@ export function EditProfile() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       {cameraOpen ? <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoButton

@@ -9,7 +9,9 @@ type Props = { label: string; value?: string | null };
 export function EditView({ label, value }: Props) {
   return (
     <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} testID="edit-view-label">
+        {label}
+      </Text>
       {value != null ? <Text style={styles.value}>{value}</Text> : null}
       <Divider />
     </View>

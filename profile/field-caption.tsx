@@ -9,7 +9,11 @@ export function FieldCaption({ label, required }: CaptionProps) {
   return (
     <Text style={styles.caption}>
       {label}
-      {required ? <Text style={styles.required}>{' *'}</Text> : null}
+      {required ? (
+        <Text style={styles.required} testID="required-mark">
+          {' *'}
+        </Text>
+      ) : null}
     </Text>
   );
 }
@@ -19,7 +23,11 @@ type ErrorProps = { error?: boolean; errorLabel?: string };
 /** The message under a control, drawn only while its flag is set. */
 export function FieldError({ error, errorLabel }: ErrorProps) {
   if (!error || !errorLabel) return null;
-  return <Text style={styles.error}>{errorLabel}</Text>;
+  return (
+    <Text style={styles.error} testID="field-error">
+      {errorLabel}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import type { useRouter } from 'expo-router';
 import { logout, type AuthAction } from '@/auth/auth-store';
 import { SecureKeys, writeKey } from '@/auth/secure-keys';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { forgetCustomerData } from '@/backend/kept-cache';
 
 type Router = Pick<ReturnType<typeof useRouter>, 'replace'>;
 
@@ -12,9 +13,7 @@ type Router = Pick<ReturnType<typeof useRouter>, 'replace'>;
  */
 export async function logoutPress(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway, router: Router) {
   logout(dispatch);
-  // The next customer on this phone must never be shown this one's answers, and nothing of
-  // theirs is asked for again: clearing (unlike resetting) refetches no query.
-  await gateway.clearStore();
+  await forgetCustomerData(gateway);
   await writeKey(SecureKeys.auth, '');
   await writeKey(SecureKeys.consent, 'false');
   router.replace('/login');

@@ -62,6 +62,6 @@ export function RadioButton<N extends string = string>({
 const styles = StyleSheet.create({
   container: { marginTop: spacing.lg },
   group: { alignItems: 'flex-start' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.control, paddingRight: spacing.sm },
   optionLabel: { marginLeft: spacing.sm, fontSize: fontSizes.body, color: colors.black },
 });

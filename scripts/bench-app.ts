@@ -12,7 +12,7 @@ import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './b
 import { appSettingsFor } from './app-settings';
 import { blankAppDist } from './blank-app';
 import { entryBytes, interleaved, median, printFigures, ROUNDS } from './bench-startup';
-import { exportWeb, launchBrowser, openPage, serveStatic, type StaticServer } from './web-app';
+import { exportWeb, launchBrowser, openPage, serveStatic, type SavedLogin, type StaticServer } from './web-app';
 
 // The customer QR code is drawn once its SVG is in the page.
 const QR_DRAWN = '[data-testid="customer-qr"] svg';
@@ -122,73 +122,109 @@ async function getCouponsBytes(app: BenchApp, customer: Customer): Promise<{ raw
   return { raw: await wire(), compressed: await wire('gzip, deflate, br') };
 }
 
+/** What the kept cache holds after a customer has seen Home once: a returning customer's storage. */
+async function keptStorage(app: BenchApp, savedLogin: SavedLogin): Promise<Record<string, string>> {
+  const { context, page } = await openPage(app.browser, `${app.web.origin}/`, { savedLogin });
+  try {
+    await page.getByTestId('coupon-card').first().waitFor();
+    await page.waitForFunction(() => localStorage.getItem('norva.gateway-cache') !== null);
+    return await page.evaluate(() =>
+      Object.fromEntries(['norva.gateway-cache', 'norva.gateway-freshness'].map((key) => [key, localStorage.getItem(key) ?? ''])),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number | undefined) => (value === undefined ? 'not drawn' : `${value.toFixed(0)} ms`);
+const ratio = (value: number | undefined, base: number | undefined) =>
+  value === undefined || base === undefined ? undefined : value / base;
+
+async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: string, work: string): Promise<void> {
+  const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
+  const warm = await keptStorage(app, demo);
+  const startup = await interleaved(app.browser, {
+    blank: { origin: blank.origin, path: '/', target: { text: 'Welcome' } },
+    login: { origin: app.web.origin, path: '/', target: { text: 'Customer Login' } },
+    homeQr: { origin: app.web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo },
+    homeQrWarm: { origin: app.web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo, storage: warm },
+    walletQr: { origin: app.web.origin, path: '/Qr', target: { selector: QR_DRAWN }, savedLogin: demo },
+  });
+  const appEntry = entryBytes(path.join(work, 'dist'));
+  const blankEntry = entryBytes(blankDist);
+  printFigures(`Start-up, medians of ${ROUNDS} loads after 2 warm-ups, each against the blank app (first text "Welcome"):`, [
+    { name: 'entry JavaScript of the web export', now: `${(appEntry / 1e6).toFixed(2)} MB vs ${(blankEntry / 1e6).toFixed(2)} MB`, ratio: appEntry / blankEntry, goal: 1.15 },
+    { name: "login screen's first text", now: `${ms(startup.login)} vs ${ms(startup.blank)}`, ratio: ratio(startup.login, startup.blank), goal: 1.05 },
+    { name: 'customer QR code on Home, saved login', now: `${ms(startup.homeQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.homeQr, startup.blank), goal: 1.25 },
+    { name: 'customer QR code on Wallet opened directly, saved login', now: `${ms(startup.walletQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
+  ]);
+  console.log(
+    `\nCustomer QR code on Home, saved login: ${ms(startup.homeQrWarm)} with a warm kept cache, ${ms(startup.homeQr)} with an empty one` +
+      ` (${ratio(startup.homeQrWarm, startup.homeQr)?.toFixed(2) ?? 'n/a'}x).`,
+  );
+}
+
+async function couponFigures(app: BenchApp): Promise<void> {
+  const customers = [await seedCustomer(app, '9000000010', 10), await seedCustomer(app, '9000002000', 2000)];
+  const coupons: Record<string, CouponsTabFigures[]> = { [customers[0].label]: [], [customers[1].label]: [] };
+  for (let round = 0; round < COUPON_WARM_UPS + COUPON_ROUNDS; round++) {
+    for (const customer of customers) {
+      const figures = await measureCouponsTab(app, customer);
+      if (round >= COUPON_WARM_UPS) coupons[customer.label].push(figures);
+    }
+  }
+  const firstCard = (customer: Customer) => median(coupons[customer.label].map((run) => run.firstCardMs));
+  const mounted = (customer: Customer) => median(coupons[customer.label].map((run) => run.mountedCards));
+  const bytes = await getCouponsBytes(app, customers[1]);
+  printFigures(`Coupons, medians of ${COUPON_ROUNDS} rounds after ${COUPON_WARM_UPS} warm-ups:`, [
+    {
+      name: 'Coupons tab, tap to first card: 2,000 coupons vs 10',
+      now: `${firstCard(customers[1]).toFixed(0)} ms vs ${firstCard(customers[0]).toFixed(0)} ms`,
+      ratio: firstCard(customers[1]) / firstCard(customers[0]),
+      goal: 1.5,
+    },
+    {
+      name: 'GetCoupons answer for 2,000 coupons on the wire, compressed',
+      now: `${(bytes.compressed / 1e3).toFixed(0)} kB of ${(bytes.raw / 1e6).toFixed(2)} MB raw`,
+      ratio: bytes.compressed / bytes.raw,
+      goal: 0.15,
+    },
+  ]);
+  console.log(
+    `\nCards built on the Coupons tab 2 s after the first, not scrolled: ${mounted(customers[0])} (10 coupons), ` +
+      `${mounted(customers[1])} (2,000 coupons); at most 30 is the goal.`,
+  );
+}
+
+async function idleFigures(app: BenchApp): Promise<void> {
+  const options = {
+    browser: app.browser,
+    appOrigin: app.web.origin,
+    graphqlEndpoint: app.services.graphqlEndpoint,
+    phone: app.services.demoPhone,
+    userToken: app.services.demoUserToken,
+    idleMs: IDLE_MS,
+  };
+  printIdleFigures(await idleRequestsByTab(options), IDLE_MS);
+  printIdleFigures(
+    await idleRequestsFirstShown(options),
+    IDLE_MS,
+    "on each tab loaded afresh at its own address (Home '/', Wallet '/Qr', Coupons '/coupons', Account '/profile')",
+  );
+}
+
+// BENCH_ONLY=startup,coupons,idle picks some of the figures for a quicker look.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,coupons,idle').split(',').map((part) => part.trim()));
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-bench-app-'));
   const blankDist = blankAppDist();
   const app = await startApp(work);
   const blank = await serveStatic(blankDist);
   try {
-    const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
-    const startup = await interleaved(app.browser, {
-      blank: { origin: blank.origin, path: '/', target: { text: 'Welcome' } },
-      login: { origin: app.web.origin, path: '/', target: { text: 'Customer Login' } },
-      homeQr: { origin: app.web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo },
-      walletQr: { origin: app.web.origin, path: '/Qr', target: { selector: QR_DRAWN }, savedLogin: demo },
-    });
-
-    const customers = [await seedCustomer(app, '9000000010', 10), await seedCustomer(app, '9000002000', 2000)];
-    const coupons: Record<string, CouponsTabFigures[]> = { [customers[0].label]: [], [customers[1].label]: [] };
-    for (let round = 0; round < COUPON_WARM_UPS + COUPON_ROUNDS; round++) {
-      for (const customer of customers) {
-        const figures = await measureCouponsTab(app, customer);
-        if (round >= COUPON_WARM_UPS) coupons[customer.label].push(figures);
-      }
-    }
-    const firstCard = (customer: Customer) => median(coupons[customer.label].map((run) => run.firstCardMs));
-    const mounted = (customer: Customer) => median(coupons[customer.label].map((run) => run.mountedCards));
-    const bytes = await getCouponsBytes(app, customers[1]);
-
-    const appEntry = entryBytes(path.join(work, 'dist'));
-    const blankEntry = entryBytes(blankDist);
-    const ms = (value: number | undefined) => (value === undefined ? 'not drawn' : `${value.toFixed(0)} ms`);
-    const ratio = (value: number | undefined, base: number | undefined) =>
-      value === undefined || base === undefined ? undefined : value / base;
-    printFigures(`Start-up, medians of ${ROUNDS} loads after 2 warm-ups, each against the blank app (first text "Welcome"):`, [
-      { name: 'entry JavaScript of the web export', now: `${(appEntry / 1e6).toFixed(2)} MB vs ${(blankEntry / 1e6).toFixed(2)} MB`, ratio: appEntry / blankEntry, goal: 1.15 },
-      { name: "login screen's first text", now: `${ms(startup.login)} vs ${ms(startup.blank)}`, ratio: ratio(startup.login, startup.blank), goal: 1.05 },
-      { name: 'customer QR code on Home, saved login', now: `${ms(startup.homeQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.homeQr, startup.blank), goal: 1.25 },
-      { name: 'customer QR code on Wallet opened directly, saved login', now: `${ms(startup.walletQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
-    ]);
-    printFigures(`Coupons, medians of ${COUPON_ROUNDS} rounds after ${COUPON_WARM_UPS} warm-ups:`, [
-      {
-        name: 'Coupons tab, tap to first card: 2,000 coupons vs 10',
-        now: `${firstCard(customers[1]).toFixed(0)} ms vs ${firstCard(customers[0]).toFixed(0)} ms`,
-        ratio: firstCard(customers[1]) / firstCard(customers[0]),
-        goal: 1.5,
-      },
-      {
-        name: 'GetCoupons answer for 2,000 coupons on the wire, compressed',
-        now: `${(bytes.compressed / 1e3).toFixed(0)} kB of ${(bytes.raw / 1e6).toFixed(2)} MB raw`,
-        ratio: bytes.compressed / bytes.raw,
-        goal: 0.15,
-      },
-    ]);
-    console.log(`\nCards built on the Coupons tab 2 s after the first, not scrolled: ${mounted(customers[0])} (10 coupons), ${mounted(customers[1])} (2,000 coupons); at most 30 is the goal.`);
-
-    const idleOptions = {
-      browser: app.browser,
-      appOrigin: app.web.origin,
-      graphqlEndpoint: app.services.graphqlEndpoint,
-      phone: app.services.demoPhone,
-      userToken: app.services.demoUserToken,
-      idleMs: IDLE_MS,
-    };
-    printIdleFigures(await idleRequestsByTab(idleOptions), IDLE_MS);
-    printIdleFigures(
-      await idleRequestsFirstShown(idleOptions),
-      IDLE_MS,
-      "on each tab loaded afresh at its own address (Home '/', Wallet '/Qr', Coupons '/coupons', Account '/profile')",
-    );
+    if (ONLY.has('startup')) await startupFigures(app, blank, blankDist, work);
+    if (ONLY.has('coupons')) await couponFigures(app);
+    if (ONLY.has('idle')) await idleFigures(app);
   } finally {
     await blank.close();
     await stopApp(app);

@@ -8,7 +8,14 @@ import type { Browser } from 'playwright-core';
 import { openPage, type SavedLogin } from './web-app';
 
 export type Target = { text: string } | { selector: string };
-export type Load = { origin: string; path: string; target: Target; savedLogin?: SavedLogin };
+export type Load = {
+  origin: string;
+  path: string;
+  target: Target;
+  savedLogin?: SavedLogin;
+  /** More of the page's storage as a returning customer's browser holds it (the kept cache). */
+  storage?: Record<string, string>;
+};
 
 const WARM_UPS = 2;
 export const ROUNDS = 9;
@@ -35,9 +42,12 @@ function seenAtScript(target: Target): string {
 
 /** Milliseconds from navigation to the first moment the target is in the page; undefined if never. */
 export async function firstSeen(browser: Browser, load: Load): Promise<number | undefined> {
+  const stored = Object.entries(load.storage ?? {})
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`)
+    .join('\n');
   const { context, page } = await openPage(browser, load.origin + load.path, {
     savedLogin: load.savedLogin,
-    initScript: seenAtScript(load.target),
+    initScript: `${stored}\n${seenAtScript(load.target)}`,
   });
   try {
     await page.waitForFunction(() => (window as { seenAt?: number }).seenAt !== undefined, undefined, { timeout: TIMEOUT_MS });

@@ -60,6 +60,13 @@ function metaDataResource(application: AndroidConfig.Manifest.ManifestApplicatio
 
 const check = (what: string, ok: boolean, detail?: string): Check => ({ what, ok, detail });
 
+// A permission marked tools:node="remove" is taken out of the merged manifest: not requested.
+function requestedPermissions(manifest: Manifest): string[] {
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter((item) => (item.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
+    .map((item) => item.$['android:name']);
+}
+
 async function checksOf(android: string): Promise<Check[]> {
   const main = path.join(android, 'app', 'src', 'main');
   const manifest: Manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
@@ -106,6 +113,11 @@ async function checksOf(android: string): Promise<Check[]> {
       `RECORD_AUDIO ${recordAudio ? 'requested' : 'not requested'}`,
       permissions.includes('android.permission.RECORD_AUDIO') === recordAudio,
       'expo-camera plugin, recordAudioAndroid',
+    ),
+    check(
+      'WRITE_SETTINGS not requested',
+      requestedPermissions(manifest).every((name) => name !== 'android.permission.WRITE_SETTINGS'),
+      "the app's own brightness needs none; expo-brightness's plugin asks for it and it is blocked",
     ),
   ];
 }

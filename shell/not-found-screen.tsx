@@ -7,7 +7,7 @@ export function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={styles.container}>
+      <View style={styles.container} role="main">
         <Text style={textStyles.title}>This screen doesn&apos;t exist.</Text>
         <Link href="/" style={styles.link}>
           <Text style={textStyles.link}>Go to home screen!</Text>

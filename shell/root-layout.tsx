@@ -1,18 +1,18 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { useFonts } from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AuthProvider } from '@/auth/auth-store';
 import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
-import { fonts } from '@/ui/theme';
+import { keepOnDevice } from '@/backend/kept-cache';
 
 import { ConfigErrorScreen } from './config-error-screen';
 import { usePushAndLinks } from './push-and-links';
+import { useAppFont } from './use-app-font';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
 Notifications.setNotificationHandler({
@@ -27,15 +27,31 @@ Notifications.setNotificationHandler({
 
 const configError = backendConfigError();
 const gateway = configError ? undefined : createGraphQLGateway(backendConfig().graphqlEndpoint);
+// The last known answers come back before the first screen draws.
+const restored = gateway ? keepOnDevice(gateway) : Promise.resolve();
+// In a browser the storage answers at once: the first draw then need not wait another turn.
+let restoredBeforeFirstDraw = false;
+void restored.finally(() => (restoredBeforeFirstDraw = true));
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+/** Whether a promise has settled; it never rejects here (a failed restore starts empty). */
+function useSettled(promise: Promise<void>, already: boolean): boolean {
+  const [settled, setSettled] = useState(already);
+  useEffect(() => {
+    let shown = true;
+    promise.finally(() => shown && setSettled(true));
+    return () => {
+      shown = false;
+    };
+  }, [promise]);
+  return settled;
+}
+
 export function RootLayout() {
-  const [fontLoaded, fontError] = useFonts({
-    [fonts.mono]: require('../assets/fonts/SpaceMono-Regular.ttf'),
-  });
-  // A font that cannot load must not keep the customer behind the splash screen forever.
-  const ready = fontLoaded || fontError !== null;
+  const fontReady = useAppFont();
+  const cacheReady = useSettled(restored, restoredBeforeFirstDraw);
+  const ready = fontReady && cacheReady;
   // Starts behind the splash screen, before the font and before any screen or auth store.
   usePushAndLinks();
 

@@ -9,5 +9,6 @@ type Props = {
 };
 
 export function TabBarIcon({ name, color, style }: Props) {
-  return <Ionicons name={name} size={28} color={color} style={[{ marginBottom: -3 }, style]} />;
+  // The tab's own label names it; the glyph is decoration.
+  return <Ionicons name={name} size={28} color={color} style={[{ marginBottom: -3 }, style]} aria-hidden />;
 }

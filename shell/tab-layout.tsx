@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
+import { View } from 'react-native';
 
 import { SavedLoginGate } from '@/auth/saved-login-gate';
 import { colors } from '@/ui/theme';
@@ -12,12 +13,19 @@ export function TabLayout() {
     <SavedLoginGate>
       <Tabs
         initialRouteName="index"
-        screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand }}
+        // The bar's own grey for the other tabs' labels is too faint to read.
+        screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
+        tabBar={(props) => (
+          <View role="navigation">
+            <BottomTabBar {...props} />
+          </View>
+        )}
       >
         <Tabs.Screen
           name="index"
           options={{
             title: 'Home',
+            tabBarAccessibilityLabel: 'Home',
             tabBarIcon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} />,
           }}
         />
@@ -25,21 +33,24 @@ export function TabLayout() {
           name="Qr"
           options={{
             title: 'Wallet',
-            tabBarIcon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} />,
+            tabBarAccessibilityLabel: 'Wallet',
+            tabBarIcon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden />,
           }}
         />
         <Tabs.Screen
           name="coupons"
           options={{
             title: 'Coupons',
-            tabBarIcon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} />,
+            tabBarAccessibilityLabel: 'Coupons',
+            tabBarIcon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden />,
           }}
         />
         <Tabs.Screen
           name="profile"
           options={{
             title: 'Account',
-            tabBarIcon: ({ color }) => <AntDesign name="user" size={26} color={color} />,
+            tabBarAccessibilityLabel: 'Account',
+            tabBarIcon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden />,
           }}
         />
       </Tabs>

@@ -1,11 +1,21 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 // expo-router's testing library mocks expo-linking too, with a listener that never hears a link.
 // Loading ours first keeps it in place, so an arriving link reaches the router as on a phone.
 import 'expo-linking';
 
+import { resetAppState } from './mocks/app-state';
+import { resetBrightnessDevice } from './mocks/expo-brightness';
 import { resetCameraDevice } from './mocks/expo-camera';
 import { resetDevice } from './mocks/expo-device';
+import { awakeTags } from './mocks/expo-keep-awake';
 import { resetLinks } from './mocks/expo-linking';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
@@ -35,12 +45,20 @@ for (const [name, value] of Object.entries(network)) {
 // Apollo looks at navigator.userAgent in development; React Native's test window has no navigator.
 (globalThis as { navigator?: object }).navigator ??= {};
 
-beforeEach(() => {
+// Icons load their fonts once, asynchronously: loaded up front, no icon redraws outside a
+// test's act() when its font arrives.
+beforeAll(() => loadAsync(Object.assign({}, ...[AntDesign, Feather, FontAwesome, FontAwesome5, Ionicons].map((set) => set.font))));
+
+beforeEach(async () => {
   secureStoreData.clear();
+  await AsyncStorage.clear();
   resetCameraDevice();
   sentForms.length = 0;
   resetDevice();
   resetLinks();
+  resetBrightnessDevice();
+  awakeTags.clear();
+  resetAppState();
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from './theme';
+import { colors, fontSizes, radii, sizes, spacing } from './theme';
 
 type Props = { title: string; onPress: () => void; color?: ColorValue };
 
@@ -19,7 +19,14 @@ export function ActionButton({ title, onPress, color = colors.brand }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: radii.md, paddingVertical: spacing.md, paddingHorizontal: spacing.xl, alignItems: 'center' },
+  button: {
+    minHeight: sizes.control,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.8 },
   text: { color: colors.white, fontSize: fontSizes.label, fontWeight: '600' },
 });

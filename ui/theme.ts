@@ -1,5 +1,6 @@
 // The app's one set of colours, spacing and type. "grey", "green" and "red" are the CSS
-// named colours the screens refer to by name.
+// named colours the screens refer to by name, kept where a screen names them. Every other
+// colour that text is drawn in reads at 4.5:1 or more on the backgrounds it is used on.
 export const colors = {
   grey: '#808080',
   green: '#008000',
@@ -10,13 +11,16 @@ export const colors = {
   accent: '#F5A623',
   text: '#1B1B1F',
   mutedText: '#6B6B76',
-  hint: '#9A9AA3',
+  hint: '#6B6B76',
   border: '#C9C9D1',
   rule: '#D9D9DE',
   highlight: '#E4EEFB',
   surface: '#F4F6FA',
   background: '#FFFFFF',
-  link: '#2E78B7',
+  // Also on the stack's light grey (#F2F2F2) behind the not-found screen.
+  link: '#1D63A5',
+  // Destructive actions the screens do not name a colour for (logout).
+  danger: '#B3261E',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   cameraBar: 'rgba(0, 0, 0, 0.35)',
   shutter: 'rgba(255, 255, 255, 0.85)',
@@ -58,9 +62,9 @@ export const textStyles = {
   error: { fontSize: fontSizes.small, color: colors.red },
 } as const;
 
-// Rule thickness, the height of a touchable control, and inline glyphs.
+// Rule thickness, the smallest touch target (48 by 48 dp), and inline glyphs.
 export const sizes = {
   rule: 1,
-  control: 44,
+  control: 48,
   icon: 22,
 } as const;

@@ -47,7 +47,7 @@ interface Slot {
   ready: boolean;
   loaded: Promise<void>;
   task?: Task;
-  timer?: NodeJS.Timeout;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 function spawn(setup: WorkerSetup): Worker {

@@ -128,7 +128,7 @@ export const tooSlow = () => new HttpError(408, 'request_timeout', 'the request 
 export function watchBody(req: IncomingMessage, pace: BodyPace, onStall: () => void): () => void {
   const started = Date.now();
   let bytes = 0;
-  let idle: NodeJS.Timeout | undefined;
+  let idle: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     clearTimeout(idle);
     clearInterval(rate);

@@ -1,0 +1,58 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoLogin, launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const servicesOrigin = () => new URL(process.env.E2E_GRAPHQL_ENDPOINT ?? '').origin;
+
+/** Whether the page's kept cache holds an answer naming this text. */
+const kept = (page: Page, text: string) =>
+  page.evaluate((wanted) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(wanted), text);
+
+/** The services out of reach for this page only, as with no signal at the pump. */
+const cutOff = (context: BrowserContext) => context.route(`${servicesOrigin()}/**`, (route) => route.abort('internetdisconnected'));
+const reconnect = (context: BrowserContext) => context.unroute(`${servicesOrigin()}/**`);
+
+const qrDrawn = (page: Page) => page.getByTestId('customer-qr').locator('svg').first().waitFor();
+
+describe('the last known data, without a network', () => {
+  it('Home, Wallet and Coupons show it with the QR codes and "Last updated", until a refresh succeeds', async () => {
+    const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
+    await page.getByTestId('coupon-card').first().waitFor();
+    await page.getByRole('tab', { name: /Wallet/ }).click();
+    await page.getByTestId('transaction-9001').waitFor();
+    await page.getByRole('tab', { name: /Coupons/ }).click();
+    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+    // The cache is saved a moment after the answers arrive.
+    await page.waitForFunction(() => (localStorage.getItem('norva.gateway-cache') ?? '').includes('9003'));
+    expect(await kept(page, 'NVPREM75')).toBe(true);
+
+    await cutOff(context);
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByTestId('coupon-card').first().waitFor();
+    await qrDrawn(page);
+    await page.getByText(/^Last updated \d\d:\d\d$/).first().waitFor();
+    expect(await page.getByTestId('loader').count()).toBe(0);
+
+    await page.getByRole('tab', { name: /Wallet/ }).click();
+    await page.getByTestId('transaction-9001').waitFor();
+    expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain('120');
+    await page.locator('[data-testid="last-updated"]:visible').first().waitFor();
+
+    await page.getByRole('tab', { name: /Coupons/ }).click();
+    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+    await page.locator('[data-testid="last-updated"]:visible').first().waitFor();
+
+    // Back in reach: the next load refreshes, and the line goes.
+    await reconnect(context);
+    await page.reload();
+    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="last-updated"]') === null);
+    await context.close();
+  });
+});
