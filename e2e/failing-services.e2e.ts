@@ -368,13 +368,9 @@ const HOME: QueryScreen = {
   path: '/',
   query: 'GetCoupons',
   absent: async (page, pending) => {
-    if (pending) {
-      // The coupon query still loading: the whole screen is the loader.
-      await page.getByTestId('loader').waitFor();
-      expect(await page.getByText(/^Welcome, /).count()).toBe(0);
-      return;
-    }
+    // The saved phone is enough for the QR code; the loader stands only where the coupons will be.
     await page.getByText(/^Welcome, /).waitFor();
+    await page.getByTestId('loader').waitFor({ state: pending ? 'visible' : 'detached' });
     expect((await page.getByText(/^Welcome, /).innerText()).trim()).toBe('Welcome,');
     expect(await page.getByText('Total Coupons').locator('..').innerText()).not.toMatch(/\d/);
     expect(await page.getByTestId('wallet-control').count()).toBe(0);
