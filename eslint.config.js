@@ -10,6 +10,24 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The app's bundles carry no GraphQL parser (metro.config.js): documents come parsed from
+    // backend/documents, so nothing in the app may parse one at run time.
+    files: ['{shell,auth,backend,coupons,profile,ui,routes}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@apollo/client', importNames: ['gql'], message: 'Use a document from backend/documents.' },
+            { name: 'graphql', importNames: ['parse', 'parseValue', 'buildSchema', 'validate', 'execute'], message: 'The app bundle has no GraphQL parser or executor.' },
+            { name: 'graphql-tag', message: 'Use a document from backend/documents.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'backend/generated/*'],
   },
 ]);

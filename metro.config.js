@@ -15,4 +15,14 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(process.env)}`;
 
+// The app's bundles take only the parts of `graphql` the client uses (see backend/graphql-runtime.js).
+const GRAPHQL_RUNTIME = require.resolve('./backend/graphql-runtime.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'graphql' && context.originModulePath !== GRAPHQL_RUNTIME) {
+    return { type: 'sourceFile', filePath: GRAPHQL_RUNTIME };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

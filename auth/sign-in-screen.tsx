@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
-import { Camera } from '@/profile/camera';
+import { LazyCamera, usePreloadedCamera } from '@/profile/lazy-camera';
 import { PhotoButton } from '@/profile/photo-button';
 import { ProfileFields } from '@/profile/profile-fields';
 import { checkRequiredFields } from '@/profile/profile-form';
@@ -24,6 +24,7 @@ export function SignIn() {
   const gateway = useApolloClient();
   const router = useRouter();
   const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
+  usePreloadedCamera();
   const [cameraOpen, setCameraOpen] = useState(false);
 
   const onSnapPress = useCallback(
@@ -45,7 +46,7 @@ export function SignIn() {
   };
 
   // The camera takes the whole screen; the form comes back as it was.
-  if (cameraOpen) return <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;
+  if (cameraOpen) return <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">

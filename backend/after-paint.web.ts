@@ -1,8 +1,16 @@
+// Long enough for the browser to find an idle moment after drawing, short enough not to matter.
+const IDLE_WITHIN_MS = 500;
+
 /**
- * Resolves once the browser has drawn a frame after this call: a first frame may come before
- * React has committed, so the wait spans two, and the work that follows no longer holds back
- * the paint of what was just committed.
+ * Resolves once the browser has drawn a frame after this call and has a moment to spare: the
+ * work that follows no longer holds back the paint of what was just committed, nor the frame's
+ * other work.
  */
 export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WITHIN_MS });
+      else setTimeout(resolve, 0);
+    }),
+  );
 }

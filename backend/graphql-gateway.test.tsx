@@ -135,7 +135,9 @@ describe('GraphQLGateway', () => {
     const order: string[] = [];
     function Early() {
       const watched = useWatch(ProfileQuery, { phone: '7' }, ServiceCredential(), {
-        onEarlyAnswer: (data) => order.push(`early:${data.profile?.name}`),
+        onEarlyAnswer: (data) => {
+          order.push(`early:${data.profile?.name}`);
+        },
       });
       if (watched.data) order.push(`watch:${watched.data.profile?.name}`);
       return <Text>{watched.data ? 'cached' : 'waiting'}</Text>;

@@ -17,15 +17,18 @@ type GatewayContext = {
   givenVariables: string[];
   /** For reads: whose arrival the freshness record notes. */
   answerKey?: string;
-  /** For big answers: gets their data as it arrives, a frame before the cache takes it in. */
-  onEarlyAnswer?: (data: unknown) => void;
+  /**
+   * For big answers: gets their data as it arrives; the cache takes it in once the promise it
+   * gives settles (the screen has drawn it) and a frame has been drawn.
+   */
+  onEarlyAnswer?: (data: unknown) => Promise<void> | void;
 };
 
 function contextFor(
   credential: Credential,
   variables: object | undefined,
   key?: string,
-  onEarlyAnswer?: (data: unknown) => void,
+  onEarlyAnswer?: (data: unknown) => Promise<void> | void,
 ): GatewayContext {
   const given = Object.entries(variables ?? {}).filter(([, value]) => value !== undefined);
   return { credential, givenVariables: given.map(([name]) => name), answerKey: key, onEarlyAnswer };
@@ -60,23 +63,29 @@ const freshnessLink = (record: FreshnessRecord) =>
   });
 
 // Taking thousands of rows into the normalised cache costs a few hundred milliseconds: the screen
-// gets the answer's data first and draws its first rows, and the cache's work waits a frame.
+// gets the answer's data first and draws its first rows, and the cache's work waits until that
+// is on screen (or a moment at most).
+const DRAWN_WITHIN_MS = 1000;
+
+const drawnOrLate = (drawn: Promise<void> | void) =>
+  Promise.race([Promise.resolve(drawn), new Promise<void>((resolve) => setTimeout(resolve, DRAWN_WITHIN_MS))]).catch(() => undefined);
+
 const earlyLink = new ApolloLink((operation, forward) => {
   const { onEarlyAnswer } = operation.getContext() as Partial<GatewayContext>;
   if (!onEarlyAnswer) return forward(operation);
   return new Observable<ApolloLink.Result>((observer) => {
-    // Everything the cache receives keeps its order behind the frames it waits for.
+    // Everything the cache receives keeps its order behind the waits.
     let queue = Promise.resolve();
-    const later = (step: () => void) => {
-      queue = queue.then(afterPaint).then(step);
+    const later = (wait: () => Promise<unknown>, step: () => void) => {
+      queue = queue.then(wait).then(afterPaint).then(step);
     };
     const subscription = forward(operation).subscribe({
       next: (result) => {
-        if (result.data) onEarlyAnswer(result.data);
-        later(() => observer.next(result));
+        const drawn = result.data ? onEarlyAnswer(result.data) : undefined;
+        later(() => drawnOrLate(drawn), () => observer.next(result));
       },
-      error: (error) => later(() => observer.error(error)),
-      complete: () => later(() => observer.complete()),
+      error: (error) => later(() => Promise.resolve(), () => observer.error(error)),
+      complete: () => later(() => Promise.resolve(), () => observer.complete()),
     });
     return () => subscription.unsubscribe();
   });
@@ -155,12 +164,12 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   credential: Credential,
-  { onEarlyAnswer }: { onEarlyAnswer?: (data: TData) => void } = {},
+  { onEarlyAnswer }: { onEarlyAnswer?: (data: TData) => Promise<void> | void } = {},
 ): Watched<TData> {
   // The answer's key also stands for the variables' content below.
   const key = answerKey(document, variables);
   const context = useMemo(
-    () => contextFor(credential, variables, key, onEarlyAnswer as ((data: unknown) => void) | undefined),
+    () => contextFor(credential, variables, key, onEarlyAnswer as ((data: unknown) => Promise<void> | void) | undefined),
     // Keyed by content: callers pass new but equal credential and variable objects on every
     // draw, and a new context would ask the server again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

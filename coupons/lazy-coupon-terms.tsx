@@ -1,38 +1,21 @@
-import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 
-import type { CouponTerms } from './coupon-terms';
-
-type Terms = typeof CouponTerms;
+import { lazyComponent } from '@/ui/lazy-component';
 
 // The HTML renderer is the largest piece of the app's code and only an opened sheet shows it:
-// it is fetched once a sheet exists, after the first screen has drawn, never before it.
-let loaded: Terms | undefined;
-let loading: Promise<Terms> | undefined;
+// it is fetched a while after a sheet exists, or when one opens, never with the first screen.
+const terms = lazyComponent(() => import('./coupon-terms').then((module) => module.CouponTerms));
 
-/** Fetches the renderer once; later calls share the first fetch. */
-export function preloadTerms(): Promise<Terms> {
-  loading ??= import('./coupon-terms').then((module) => (loaded = module.CouponTerms));
-  return loading;
-}
+export const LazyCouponTerms = terms.Component;
+export const preloadTerms = terms.preload;
 
-const LazyTerms = lazy(async () => ({ default: await preloadTerms() }));
+// Late enough that the first screen and its answers have the line and the thread to themselves.
+const PRELOAD_AFTER_MS = 2000;
 
-/** The terms, drawn at once when the renderer is there, and as soon as it arrives otherwise. */
-export function LazyCouponTerms(props: ComponentProps<Terms>) {
-  const Loaded = loaded;
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyTerms {...props} />
-    </Suspense>
-  );
-}
-
-/** Starts fetching the renderer, so the terms are there by the time a sheet opens. */
+/** Starts fetching the renderer a little after the screen shows, so it is there when a sheet opens. */
 export function usePreloadedTerms(): void {
   useEffect(() => {
-    preloadTerms().catch(() => {
-      loading = undefined; // a failed fetch is tried again by the next sheet
-    });
+    const timer = setTimeout(() => preloadTerms().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 }

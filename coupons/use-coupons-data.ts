@@ -18,9 +18,23 @@ export function useCouponsData() {
   const { state } = useAuth();
   const credential = useMemo(() => UserCredential(state.user), [state.user]);
   const [early, setEarly] = useState<UserCoupon[] | undefined>(undefined);
-  const onEarlyAnswer = useCallback((answer: GetCouponsData) => {
-    setEarly((held) => held ?? answer.user_coupons);
-  }, []);
+  // Settles once the first answer's rows are drawn, so the cache's work waits for them.
+  const drawn = useRef<(() => void) | undefined>(undefined);
+  const onEarlyAnswer = useCallback(
+    (answer: GetCouponsData) =>
+      new Promise<void>((resolve) => {
+        drawn.current = resolve;
+        setEarly((held) => {
+          if (held) resolve();
+          return held ?? answer.user_coupons;
+        });
+      }),
+    [],
+  );
+  useEffect(() => {
+    drawn.current?.();
+    drawn.current = undefined;
+  }, [early]);
   const { data, loading, refetch, staleSince } = useWatch(GetCoupons, NO_VARIABLES, credential, { onEarlyAnswer });
 
   const asked = useRef(false);

@@ -11,7 +11,7 @@ import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, spacing } from '@/ui/theme';
 
-import { Camera } from './camera';
+import { LazyCamera, usePreloadedCamera } from './lazy-camera';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
 import { checkRequiredFields } from './profile-form';
@@ -30,6 +30,7 @@ export function EditProfile() {
   const { profile } = useCustomerProfile(state.UserDetails);
 
   const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
+  usePreloadedCamera();
   const [cameraOpen, setCameraOpen] = useState(false);
 
   const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
@@ -61,7 +62,7 @@ export function EditProfile() {
 
   return (
     <View style={styles.screen} role="main">
-      {cameraOpen ? <Camera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
+      {cameraOpen ? <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoButton
           photo={form.photo}

@@ -3,7 +3,7 @@
 // checks that the app config reached it. No Android SDK is needed: the check is the generated
 // project, not a build.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -122,13 +122,27 @@ async function checksOf(android: string): Promise<Check[]> {
   ];
 }
 
+/** The phone's JavaScript bundle, built as a release build builds it (Hermes bytecode). */
+function bundleCheck(work: string): Check {
+  const out = path.join(work, 'bundle');
+  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const built = run.status === 0 && existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.hbc'));
+  return check('the JavaScript bundle builds for Android', built, built ? 'Hermes bytecode' : `${run.stdout}${run.stderr}`);
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-android-'));
   try {
-    const checks = await checksOf(prebuild(work));
-    for (const { what, ok, detail } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${detail ? ` (${detail})` : ''}`);
+    const checks = [...(await checksOf(prebuild(work))), bundleCheck(work)];
     const failed = checks.filter((item) => !item.ok).length;
+    // Every line when something is wrong; a passing run says only how many passed.
+    if (failed) for (const { what, ok, detail } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${detail ? ` (${detail})` : ''}`);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`check:android: ${checks.length - failed} of ${checks.length} checks passed in ${seconds} s`);
     if (failed) process.exitCode = 1;

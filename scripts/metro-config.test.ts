@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
@@ -21,5 +22,32 @@ describe('the bundler cache', () => {
     expect(a).not.toBe(b);
     expect(aAgain).toBe(a);
     expect(cacheVersion({ OTHER: 'x' })).toBe(cacheVersion({ OTHER: 'y' }));
+  });
+});
+
+describe('the graphql the app bundles', () => {
+  const apollo = path.join(root, 'node_modules', '@apollo', 'client');
+  // Not bundled: the schema link and the testing helpers, which run GraphQL locally.
+  const unbundled = /[\\/](__cjs|testing|link[\\/]schema)[\\/]/;
+
+  function jsFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return unbundled.test(full + path.sep) ? [] : jsFiles(full);
+      return entry.name.endsWith('.js') ? [full] : [];
+    });
+  }
+
+  it('exports every name the GraphQL client takes from graphql', () => {
+    const runtime = readFileSync(path.join(root, 'backend', 'graphql-runtime.js'), 'utf8');
+    const exported = new Set([...runtime.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim())));
+    const wanted = new Set<string>();
+    for (const file of jsFiles(apollo)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/import \{([^}]*)\} from ["']graphql["']/g)) {
+        m[1].split(',').forEach((name) => wanted.add(name.trim().split(/\s+as\s+/)[0]));
+      }
+    }
+    expect(wanted.size).toBeGreaterThan(3);
+    expect([...wanted].filter((name) => name && !exported.has(name))).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { ApolloProvider } from '@apollo/client/react';
-import * as Notifications from 'expo-notifications';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -11,19 +10,12 @@ import { createGraphQLGateway } from '@/backend/graphql-gateway';
 import { keepOnDevice } from '@/backend/kept-cache';
 
 import { ConfigErrorScreen } from './config-error-screen';
+import { presentNotificationsInFront } from './notification-presentation';
 import { usePushAndLinks } from './push-and-links';
 import { useAppFont } from './use-app-font';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowAlert: true,
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-  }),
-});
+presentNotificationsInFront();
 
 const configError = backendConfigError();
 const gateway = configError ? undefined : createGraphQLGateway(backendConfig().graphqlEndpoint);

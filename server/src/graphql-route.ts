@@ -5,6 +5,7 @@ import { getOperationAST, GraphQLError, specifiedRules, type GraphQLSchema } fro
 import { createHandler, type Response } from 'graphql-http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AllowList } from './allow-list';
+import type { AnswerCache } from './answer-cache';
 import { costRule } from './cost';
 import { documentCache } from './document-cache';
 import { errorText, publicError } from './graphql-errors';
@@ -19,7 +20,7 @@ interface RequestCtx {
 }
 
 /** What the worker needs beyond the variables and the operation name. */
-type RunContext = Omit<Job, 'variables' | 'operationName'> & { mediaType: string; raw: IncomingMessage };
+type RunContext = Omit<Job, 'variables' | 'operationName'> & { mediaType: string; raw: IncomingMessage; keep: boolean };
 
 // graphql-http has already turned away any other Accept header; this is the type it chose.
 function answerType(accept: string | undefined): string {
@@ -37,6 +38,8 @@ const notListed = () =>
 export function graphqlRoute(opts: {
   schema: GraphQLSchema;
   pool: GraphqlPool;
+  /** Finished answers of the app's own reads, while the database is unchanged. */
+  answers?: AnswerCache;
   allowList: AllowList;
   tokens: TokenKit;
   limits: Limits;
@@ -87,7 +90,15 @@ export function graphqlRoute(opts: {
         document,
         operationName: params.operationName,
         variableValues: params.variables,
-        contextValue: { query: params.query, auth, rows: own ? null : rows, mediaType: answerType(req.raw.headers.accept), raw: req.raw },
+        contextValue: {
+          query: params.query,
+          auth,
+          rows: own ? null : rows,
+          mediaType: answerType(req.raw.headers.accept),
+          raw: req.raw,
+          // Only the app's own reads: their answers are what every showing of a screen asks for.
+          keep: own && getOperationAST(document, params.operationName)?.operation === 'query',
+        },
       };
     },
     execute: async (args) => {
@@ -95,13 +106,22 @@ export function graphqlRoute(opts: {
       const headers = { 'content-type': ctx.mediaType };
       let response: Response;
       try {
-        const body = await opts.pool.run({
+        const job = {
           query: ctx.query,
           operationName: args.operationName,
           variables: args.variableValues as Record<string, unknown> | undefined,
           auth: ctx.auth,
           rows: ctx.rows,
-        });
+        };
+        // Whose answer it is belongs in the key: one customer's answer never reaches another.
+        const key = ctx.keep && opts.answers ? JSON.stringify([job.auth, job.query, job.operationName ?? null, job.variables ?? null]) : undefined;
+        const version = key ? opts.answers?.version() : undefined;
+        let body = key && version ? opts.answers?.get(key, version) : undefined;
+        if (!body) {
+          const built = await opts.pool.run(job);
+          body = Buffer.from(built.buffer, built.byteOffset, built.byteLength);
+          if (key && version) opts.answers?.set(key, version, body);
+        }
         bytes.set(ctx.raw, body);
         response = ['', { status: 200, statusText: 'OK', headers }];
       } catch (err) {

@@ -70,6 +70,21 @@ function lingerOnClose(req: IncomingMessage): void {
  * Content-Length always exact. An answer given while the request body is still arriving
  * closes the connection, so the rest of that body is never read.
  */
+// An answer kept for repeats (answer-cache.ts) is compressed once per encoding, not per request.
+const compressions = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
+
+function compressedOnce(body: Buffer, encoding: Parameters<typeof compress>[1]): Promise<Buffer> {
+  let byEncoding = compressions.get(body);
+  if (!byEncoding) compressions.set(body, (byEncoding = new Map()));
+  let compressed = byEncoding.get(encoding);
+  if (!compressed) {
+    compressed = compress(body, encoding);
+    byEncoding.set(encoding, compressed);
+    compressed.catch(() => byEncoding.delete(encoding));
+  }
+  return compressed;
+}
+
 export async function send(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): Promise<void> {
   if (res.headersSent) {
     res.destroy();
@@ -88,7 +103,7 @@ export async function send(res: ServerResponse, status: number, headers: Outgoin
   const encoding = compressible && data.length >= compressMinBytes ? chooseEncoding(req?.headers['accept-encoding']) : null;
   if (encoding) {
     try {
-      data = await compress(data, encoding);
+      data = await compressedOnce(data, encoding);
       out['Content-Encoding'] = encoding;
     } catch {
       // An answer that cannot be compressed goes as it is.

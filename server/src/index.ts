@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import { AllowList } from './allow-list';
+import { AnswerCache } from './answer-cache';
 import { answerOptions, corsHeaders, DEFAULT_ALLOWED_ORIGINS, originMatcher } from './cors';
 import { openDatabase } from './db';
 import { Faults, type FaultRoute, type FaultSwitch } from './faults';
@@ -121,7 +122,8 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   const otpGate = new OtpGate(limits.otp, now);
   const pool = new GraphqlPool({ dbFile, limits: limits.graphql }, log);
   await pool.start();
-  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, allowList: new AllowList(), tokens, limits, log });
+  const answers = limits.graphql.answerCacheBytes > 0 ? new AnswerCache(db, { maxBytes: limits.graphql.answerCacheBytes }) : undefined;
+  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, answers, allowList: new AllowList(), tokens, limits, log });
   const faults = new Faults();
   const isAllowed = originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;

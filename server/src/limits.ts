@@ -38,6 +38,8 @@ export interface Limits {
     workers: number;
     /** Requests that may wait for a worker; beyond that the answer is 503. */
     queue: number;
+    /** Bytes of finished answers to the app's own reads kept until the database changes; 0 keeps none. */
+    answerCacheBytes: number;
   };
   otp: {
     /** Largest request body, in bytes. */
@@ -99,6 +101,7 @@ export const DEFAULT_LIMITS: Limits = {
     maxResponseBytes: 10 * MIB,
     workers: 2,
     queue: 64,
+    answerCacheBytes: 32 * MIB,
   },
   otp: {
     bodyBytes: 4 * 1024,

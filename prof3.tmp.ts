@@ -1,0 +1,41 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { startServices } from './server/src';
+import { appSettingsFor } from './scripts/app-settings';
+import { launchBrowser, openPage, serveStatic } from './scripts/web-app';
+(async () => {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'p3-'));
+  const s = await startServices({ dataDir: path.join(work, 'data'), log: () => undefined });
+  const dist = '/tmp/p3dist';
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps'], { env: { ...process.env, ...appSettingsFor(s), CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' }, stdio: 'ignore' });
+  const web = await serveStatic(dist);
+  const browser = await launchBrowser();
+  const phone = '9000002000';
+  const token = await s.mintUserToken(phone);
+  const { id: userId } = s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
+  const ins = s.db.prepare('INSERT INTO user_coupons (id, user_id, coupon_id, coupon_code, redeemed, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  s.db.transaction(() => { for (let i = 0; i < 2000; i++) ins.run(5000 + i, userId, 101 + (i % 8), `B-${i}`, 0, new Date(Date.UTC(2025,0,1) + i*3600000).toISOString()); })();
+  for (let run = 0; run < 3; run++) {
+  const { context, page } = await openPage(browser, web.origin + '/', { savedLogin: { auth: token, phone } });
+  await page.getByRole('tab', { name: /Coupons/ }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const t0 = await page.evaluate(() => { new MutationObserver(() => { if ((window as any).cardAt === undefined && document.querySelector('[data-testid="coupon-list"] [data-testid="coupon-card"]')) (window as any).cardAt = performance.now(); }).observe(document, { subtree: true, childList: true }); return performance.now(); });
+  const n0 = performance.now();
+  await page.getByRole('tab', { name: /Coupons/ }).click();
+  await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor({ timeout: 60000 });
+  const n1 = performance.now();
+  const t1 = await page.evaluate(() => performance.now());
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync('/tmp/prof.cpuprofile', JSON.stringify(profile));
+  const res = await page.evaluate((t0) => performance.getEntriesByType('resource').filter((e: any) => e.startTime >= t0 - 2000).map((e: any) => `${e.name.split('/').pop().slice(0, 14)} ${(e.startTime - t0).toFixed(0)}-${(e.responseEnd - t0).toFixed(0)}`), t0);
+  const cardAt = await page.evaluate(() => (window as any).cardAt);
+  console.log('node', (n1 - n0).toFixed(0), 'page', (t1 - t0).toFixed(0), 'dom card', (cardAt - t0).toFixed(0), 'requests', res.join(' | '));
+  await context.close();
+  }
+  await browser.close(); await web.close(); await s.close();
+})();
