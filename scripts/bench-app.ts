@@ -184,7 +184,7 @@ async function couponFigures(app: BenchApp): Promise<void> {
       goal: 1.5,
     },
     {
-      name: 'GetCoupons answer for 2,000 coupons on the wire, compressed',
+      name: 'GetCoupons for 2,000 coupons on the wire, compressed',
       now: `${(bytes.compressed / 1e3).toFixed(0)} kB of ${(bytes.raw / 1e6).toFixed(2)} MB raw`,
       ratio: bytes.compressed / bytes.raw,
       goal: 0.15,
