@@ -15,7 +15,6 @@ import { restoreSavedLogin } from './saved-login';
 export function SavedLoginGate({ children }: { children: ReactNode }) {
   const { state, dispatch } = useAuth();
   const router = useRouter();
-  // Decided once, when the gate first shows: a logout later leads to "login" by itself.
   const [checking, setChecking] = useState(!state.isAuthenticated);
 
   useEffect(() => {

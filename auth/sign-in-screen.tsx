@@ -1,11 +1,10 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
-import { LazyCamera, usePreloadedCamera } from '@/profile/lazy-camera';
+import { LazyCamera, usePhotoCamera } from '@/profile/lazy-camera';
 import { PhotoButton } from '@/profile/photo-button';
 import { ProfileFields } from '@/profile/profile-fields';
 import { checkRequiredFields } from '@/profile/profile-form';
@@ -24,17 +23,7 @@ export function SignIn() {
   const gateway = useApolloClient();
   const router = useRouter();
   const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
-  usePreloadedCamera();
-  const [cameraOpen, setCameraOpen] = useState(false);
-
-  const onSnapPress = useCallback(
-    (address: string) => {
-      setPhoto(address);
-      setCameraOpen(false);
-    },
-    [setPhoto],
-  );
-  const onClose = useCallback(() => setCameraOpen(false), []);
+  const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
 
   const onSubmitPress = async () => {
     if (!checkRequiredFields(form, errors)) return;
@@ -59,7 +48,7 @@ export function SignIn() {
           photo={form.photo}
           size={PHOTO}
           placeholder={<Ionicons name="camera" size={PHOTO * 0.4} color={colors.grey} testID="camera-icon" />}
-          onPress={() => setCameraOpen(true)}
+          onPress={openCamera}
         />
         <ActionButton title="Submit" onPress={() => void onSubmitPress()} />
       </ScrollView>

@@ -3,8 +3,8 @@ import { useCallback, useEffect } from 'react';
 
 import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
-import { usePhoneVariables } from '@/backend/customer-profile';
-import { GetFiveCoupons, GetNorvaUser } from '@/backend/documents';
+import { useCustomerProfile, usePhoneVariables } from '@/backend/customer-profile';
+import { GetFiveCoupons } from '@/backend/documents';
 import { oldest } from '@/backend/freshness';
 import { useWatch } from '@/backend/graphql-gateway';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
@@ -22,9 +22,8 @@ export function useHomeData() {
   const { state, dispatch } = useAuth();
   const gateway = useApolloClient();
   const details = state.UserDetails;
-  const variables = usePhoneVariables(details);
-  const coupons = useWatch(GetFiveCoupons, variables, ServiceCredential());
-  const profile = useWatch(GetNorvaUser, variables, ServiceCredential());
+  const coupons = useWatch(GetFiveCoupons, usePhoneVariables(details), ServiceCredential());
+  const profile = useCustomerProfile(details);
 
   const refetchCoupons = coupons.refetch;
   const refetchProfile = profile.refetch;

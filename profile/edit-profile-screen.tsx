@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/auth-store';
@@ -11,7 +11,7 @@ import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, spacing } from '@/ui/theme';
 
-import { LazyCamera, usePreloadedCamera } from './lazy-camera';
+import { LazyCamera, usePhotoCamera } from './lazy-camera';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
 import { checkRequiredFields } from './profile-form';
@@ -30,21 +30,11 @@ export function EditProfile() {
   const { profile } = useCustomerProfile(state.UserDetails);
 
   const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
-  usePreloadedCamera();
-  const [cameraOpen, setCameraOpen] = useState(false);
+  const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
 
   const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
   // Every new answer refills the form, the first included; unsaved edits give way to it.
   useEffect(setIntitValues, [setIntitValues]);
-
-  const onSnapPress = useCallback(
-    (address: string) => {
-      setCameraOpen(false);
-      setPhoto(address);
-    },
-    [setPhoto],
-  );
-  const onClose = useCallback(() => setCameraOpen(false), []);
 
   const onSubmit = async () => {
     const toSave = { ...form, id: profile?.id ?? 0 };
@@ -69,7 +59,7 @@ export function EditProfile() {
           size={PICTURE}
           placeholder={<AntDesign name="user" size={PICTURE * 0.6} color={colors.grey} testID="user-icon" />}
           editBadge
-          onPress={() => setCameraOpen(true)}
+          onPress={openCamera}
         />
         <Divider />
         <ProfileFields variant="edit" form={form} errors={errors} onChange={onChange} />

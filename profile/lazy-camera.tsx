@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { lazyComponent } from '@/ui/lazy-component';
 
@@ -8,9 +8,23 @@ const camera = lazyComponent(() => import('./camera').then((module) => module.Ca
 export const LazyCamera = camera.Component;
 export const preloadCamera = camera.preload;
 
-/** Starts fetching the camera as a form shows, so it is there when the photo control is tapped. */
-export function usePreloadedCamera(): void {
+/**
+ * A form's photo camera: fetched as the form shows, so it is there when the photo control is
+ * tapped; a snapped picture's address goes to `setPhoto` and closes the camera.
+ */
+export function usePhotoCamera(setPhoto: (address: string) => void) {
   useEffect(() => {
     preloadCamera().catch(() => undefined);
   }, []);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const openCamera = useCallback(() => setCameraOpen(true), []);
+  const onClose = useCallback(() => setCameraOpen(false), []);
+  const onSnapPress = useCallback(
+    (address: string) => {
+      setPhoto(address);
+      setCameraOpen(false);
+    },
+    [setPhoto],
+  );
+  return { cameraOpen, openCamera, onClose, onSnapPress };
 }

@@ -1,12 +1,24 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
-import { View } from 'react-native';
+import type { ReactNode } from 'react';
+import { View, type ColorValue } from 'react-native';
 
 import { SavedLoginGate } from '@/auth/saved-login-gate';
 import { colors } from '@/ui/theme';
 
 import { TabBarIcon } from './tab-bar-icon';
+
+type TabIcon = (props: { color: ColorValue; focused: boolean }) => ReactNode;
+
+// Each tab's route, title (also its accessible name) and icon, in the bar's order. The glyphs
+// are decoration: the title names the tab.
+const TABS: { name: string; title: string; icon: TabIcon }[] = [
+  { name: 'index', title: 'Home', icon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} /> },
+  { name: 'Qr', title: 'Wallet', icon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden /> },
+  { name: 'coupons', title: 'Coupons', icon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden /> },
+  { name: 'profile', title: 'Account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
+];
 
 export function TabLayout() {
   return (
@@ -21,38 +33,9 @@ export function TabLayout() {
           </View>
         )}
       >
-        <Tabs.Screen
-          name="index"
-          options={{
-            title: 'Home',
-            tabBarAccessibilityLabel: 'Home',
-            tabBarIcon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} />,
-          }}
-        />
-        <Tabs.Screen
-          name="Qr"
-          options={{
-            title: 'Wallet',
-            tabBarAccessibilityLabel: 'Wallet',
-            tabBarIcon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden />,
-          }}
-        />
-        <Tabs.Screen
-          name="coupons"
-          options={{
-            title: 'Coupons',
-            tabBarAccessibilityLabel: 'Coupons',
-            tabBarIcon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden />,
-          }}
-        />
-        <Tabs.Screen
-          name="profile"
-          options={{
-            title: 'Account',
-            tabBarAccessibilityLabel: 'Account',
-            tabBarIcon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden />,
-          }}
-        />
+        {TABS.map(({ name, title, icon }) => (
+          <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
+        ))}
       </Tabs>
     </SavedLoginGate>
   );
