@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useAuth, type AuthState } from '@/auth/auth-store';
+import type { AuthState } from '@/auth/auth-store';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
-import { loggedInAs, renderWithApp } from '@/test/render-with-app';
+import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
 
 import { SEED } from '../server/src';
@@ -17,15 +16,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFo
 
 const local = withLocalServices();
 let sent: SentRequest[];
-const seen: { auth?: AuthState } = {};
-
-function AuthProbe() {
-  const { state } = useAuth();
-  useEffect(() => {
-    seen.auth = state;
-  }, [state]);
-  return null;
-}
+const { AuthProbe, seen } = authProbe();
 const auth = () => seen.auth!;
 
 /** Home as a returning customer reaches it: the phone known, name and id still empty. */

@@ -1,11 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useAuth, type AuthState } from '@/auth/auth-store';
 
 import { withLocalServices } from '@/test/local-services';
-import { loggedInAs, renderWithApp } from '@/test/render-with-app';
+import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
 
 import { SEED } from '../server/src';
@@ -17,15 +15,7 @@ jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 
 const local = withLocalServices();
 let sent: SentRequest[];
-
-const seen: { auth?: AuthState } = {};
-function AuthProbe() {
-  const { state } = useAuth();
-  useEffect(() => {
-    seen.auth = state;
-  }, [state]);
-  return null;
-}
+const { AuthProbe, seen } = authProbe();
 
 function openWallet(id: number | string, name: string = SEED.demo.name, phone = local.services.demoPhone) {
   const recording = recordingGateway(local.services.graphqlEndpoint);

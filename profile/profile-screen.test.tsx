@@ -1,11 +1,10 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
-import { getWallet, useAuth, type AuthState } from '@/auth/auth-store';
+import { getWallet } from '@/auth/auth-store';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
-import { AppProviders, loggedInAs } from '@/test/render-with-app';
+import { AppProviders, authProbe, loggedInAs } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
 
 import { SEED } from '../server/src';
@@ -18,16 +17,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const local = withLocalServices();
 let sent: SentRequest[];
 let gateway: GraphQLGateway;
-const seen: { auth?: AuthState; dispatch?: ReturnType<typeof useAuth>['dispatch'] } = {};
-
-function AuthProbe() {
-  const { state, dispatch } = useAuth();
-  useEffect(() => {
-    seen.auth = state;
-    seen.dispatch = dispatch;
-  });
-  return null;
-}
+const { AuthProbe, seen } = authProbe();
 
 async function openAccount(phone: string = local.services.demoPhone) {
   const recording = recordingGateway(local.services.graphqlEndpoint);

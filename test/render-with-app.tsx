@@ -2,9 +2,9 @@
 // the in-process local services) and the auth store. Router-free; use renderRouter for routes.
 import { ApolloProvider } from '@apollo/client/react';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { AuthProvider, initialAuthState, type AuthState, type UserDetails } from '@/auth/auth-store';
+import { AuthProvider, initialAuthState, useAuth, type AuthState, type UserDetails } from '@/auth/auth-store';
 import { createGraphQLGateway, type GraphQLGateway } from '@/backend/graphql-gateway';
 
 export type AppOptions = {
@@ -35,4 +35,18 @@ export function renderWithApp(ui: ReactElement, options: AppOptions & RenderOpti
       </AppProviders>
     ),
   });
+}
+
+/** A component to render beside a screen; `seen` holds the auth store's latest state and dispatch. */
+export function authProbe() {
+  const seen: { auth?: AuthState; dispatch?: ReturnType<typeof useAuth>['dispatch'] } = {};
+  function AuthProbe() {
+    const { state, dispatch } = useAuth();
+    useEffect(() => {
+      seen.auth = state;
+      seen.dispatch = dispatch;
+    });
+    return null;
+  }
+  return { AuthProbe, seen };
 }
