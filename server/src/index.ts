@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
+import { AccountDeletion, ACCOUNT_DELETION_PATH } from './account-deletion';
 import { AllowList } from './allow-list';
 import { AnswerCache } from './answer-cache';
 import { answerOptions, corsHeaders, DEFAULT_ALLOWED_ORIGINS, originMatcher } from './cors';
@@ -72,6 +73,8 @@ export interface RunningServices {
   otpServiceBase: string;
   /** origin + '/upload' */
   uploadEndpoint: string;
+  /** origin + '/account/delete': the page where a customer asks for their account's deletion */
+  accountDeletionUrl: string;
   serviceToken: string;
   demoUserToken: string;
   /** A UUID kept with the secrets. */
@@ -135,6 +138,8 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     '/upload': { methods: ['POST'], fault: 'upload', handle: (req, res) => uploads.handle(req, res) },
     '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
   };
+  const deletion = new AccountDeletion({ db, otp, gate: otpGate, uploadsDir, publicOrigin: () => publicOrigin, otpBasePath, limits, log });
+  routes[ACCOUNT_DELETION_PATH] = { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
   for (const name of OTP_ROUTES) {
     routes[otpBasePath + name] = {
       methods: ['POST'],
@@ -219,6 +224,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     graphqlEndpoint: `${publicOrigin}/v1/graphql`,
     otpServiceBase: `${publicOrigin}${otpBasePath}`,
     uploadEndpoint: `${publicOrigin}/upload`,
+    accountDeletionUrl: `${publicOrigin}${ACCOUNT_DELETION_PATH}`,
     serviceToken: await tokens.serviceToken(),
     demoUserToken: await mintUserToken(demoPhone),
     pushProjectId: secrets.pushProjectId,
