@@ -9,6 +9,7 @@ import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
 import { debugLog } from '@/ui/debug-log';
+import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
 import { login, useAuth, userDetails } from './auth-store';
@@ -98,6 +99,7 @@ export function LoginScreen() {
         ) : (
           <PhoneStep phone={phone} phoneError={phoneError} onPhoneChange={onPhoneChange} getOTP={getOTP} />
         )}
+        <PrivacyPolicyLink address={backendConfig().privacyPolicyUrl} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -2,9 +2,12 @@ import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/auth/auth-store';
+import { backendConfig } from '@/backend/backend-config';
 import { debugLog } from '@/ui/debug-log';
 
+import { confirmAccountDeletion } from './account-deletion';
 import { AccountView } from './account-view';
+import { appVersionText } from './app-version';
 import { logoutPress } from './log-out';
 import { useProfileData } from './use-profile-data';
 
@@ -14,6 +17,7 @@ export function Profile() {
   const gateway = useApolloClient();
   const router = useRouter();
   const { profile } = useProfileData();
+  const { accountDeletionUrl, privacyPolicyUrl } = backendConfig();
 
   return (
     <AccountView
@@ -22,6 +26,9 @@ export function Profile() {
       onLogoutPress={() => {
         logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error));
       }}
+      onDeletePress={accountDeletionUrl ? () => confirmAccountDeletion(accountDeletionUrl) : undefined}
+      privacyPolicyUrl={privacyPolicyUrl}
+      versionText={appVersionText()}
     />
   );
 }

@@ -56,13 +56,15 @@ function run(command: string, args: string[], options: { cwd: string; env: NodeJ
 }
 
 /** Prebuilds into `work/<name>`, with the build variables given, and gives the android folder. */
-async function prebuild(work: string, name: string, env: NodeJS.ProcessEnv = {}): Promise<string> {
+async function prebuild(work: string, name: string, env: Record<string, string> = {}): Promise<string> {
   const project = path.join(work, name);
   mkdirSync(project);
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   const template = packTemplate(project);
-  const { GOOGLE_SERVICES_FILE: _unused, ...inherited } = process.env;
+  // The push file only where a check gives one, never from the caller's shell.
+  const inherited = { ...process.env };
+  delete inherited.GOOGLE_SERVICES_FILE;
   const result = await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install', '--template', template],

@@ -13,11 +13,11 @@ const profile = (name: string) => EasJsonUtils.getBuildProfileAsync(accessor, Pl
 /** app.config.ts evaluated with exactly these build variables, as a build would. */
 function appConfig(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
-  process.env = { PATH: saved.PATH, ...env };
+  process.env = { NODE_ENV: saved.NODE_ENV, PATH: saved.PATH, ...env };
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
-      config = (require('../app.config') as { default: ExpoConfig }).default;
+      config = jest.requireActual<{ default: ExpoConfig }>('../app.config').default;
     });
     return config!;
   } finally {
