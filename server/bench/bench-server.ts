@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../src/db';
+import type { Db } from '../src/data/db';
 import { SEED, startServices, type RunningServices } from '../src/index';
 
 const GetFiveCoupons = `query GetCoupons($_eq: String = "") {

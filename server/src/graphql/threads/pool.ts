@@ -5,10 +5,10 @@
 // isolated from the event loop).
 import { extname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { GraphqlRunner } from './graphql-runner';
-import type { Limits } from './limits';
-import type { RowLimits } from './graphql-schema';
-import type { Auth } from './tokens';
+import { GraphqlRunner } from './runner';
+import type { Limits } from '../../limits';
+import type { RowLimits } from '../schema/executable-schema';
+import type { Auth } from '../../auth/tokens';
 
 export interface Job {
   query: string;
@@ -52,7 +52,7 @@ interface Slot {
 
 function spawn(setup: WorkerSetup): Worker {
   const ext = extname(__filename);
-  const entry = join(__dirname, `graphql-worker${ext}`);
+  const entry = join(__dirname, `worker${ext}`);
   if (ext !== '.ts') return new Worker(entry, { workerData: setup });
   // The services run from TypeScript sources (tsx, or Jest's transform, which a thread does
   // not inherit): load the worker through tsx's require hook.

@@ -8,9 +8,9 @@ import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, promises as fsp, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { clientKey, HttpError, sendError, sendJson, tooSlow, watchBody, type BodyPace } from './http-util';
-import { DEFAULT_LIMITS, type Limits } from './limits';
-import { RateLimiter } from './rate-limit';
+import { clientKey, HttpError, sendError, sendJson, tooSlow, watchBody, type BodyPace } from '../http/http-util';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
+import { RateLimiter } from '../http/rate-limit';
 
 export const MAX_UPLOAD_BYTES = DEFAULT_LIMITS.upload.maxFileBytes;
 export const UPLOADS_PATH = '/uploads/';

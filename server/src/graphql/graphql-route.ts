@@ -8,12 +8,12 @@ import type { AllowList } from './allow-list';
 import type { AnswerCache } from './answer-cache';
 import { costRule } from './cost';
 import { documentCache } from './document-cache';
-import { errorText, publicError } from './graphql-errors';
-import { PoolError, type GraphqlPool, type Job } from './graphql-pool';
-import { readBody, send } from './http-util';
-import type { Limits } from './limits';
-import { roleRule } from './permissions';
-import { TokenError, type Auth, type TokenKit } from './tokens';
+import { errorText, publicError } from './errors';
+import { PoolError, type GraphqlPool, type Job } from './threads/pool';
+import { readBody, send } from '../http/http-util';
+import type { Limits } from '../limits';
+import { roleRule } from './schema/permissions';
+import { TokenError, type Auth, type TokenKit } from '../auth/tokens';
 
 interface RequestCtx {
   auth: Auth;

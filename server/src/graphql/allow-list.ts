@@ -13,10 +13,10 @@ import {
   type DocumentNode,
   type FieldNode,
 } from 'graphql';
-import type { Limits } from './limits';
-import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
+import type { Limits } from '../limits';
+import { INSERTABLE, UPDATABLE, writeProblem } from './schema/write-rules';
 
-export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', 'backend', 'documents');
+export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', '..', 'backend', 'documents');
 
 export type Role = 'service' | 'user';
 

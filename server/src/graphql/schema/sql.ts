@@ -2,7 +2,7 @@
 // every value from a request is pushed to `params` and bound, never written into the text.
 import { GraphQLError } from 'graphql';
 import { EMPTY_BIGINT } from './scalars';
-import { ident, Relation, Table, TABLES, type Column } from './tables';
+import { ident, Relation, Table, TABLES, type Column } from '../../data/tables';
 
 export type SqlValue = string | number | bigint | null;
 

@@ -3,7 +3,7 @@
 import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { openDatabase } from './db';
-import { DEFAULT_DATA_DIR } from './index';
+import { DEFAULT_DATA_DIR } from '../index';
 import { DEFAULT_DEMO_PHONE, resetAndSeed, SEED } from './seed';
 
 function option(name: string): string | undefined {

@@ -14,16 +14,16 @@ import {
   type GraphQLSchema,
 } from 'graphql';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
+import type { Db } from '../../data/db';
 import { assertCanRead, assertService, relationGuard, rowFilter } from './permissions';
 import { bigintScalar, EMPTY_BIGINT, timestamptzScalar } from './scalars';
 import { nonNegative, orderBy, QueryError, toSql, WhereCompiler, type SqlValue } from './sql';
-import { ident, TABLE_NAMES, TABLES, type Table } from './tables';
-import type { WritableColumn } from './limits';
+import { ident, TABLE_NAMES, TABLES, type Table } from '../../data/tables';
+import type { WritableColumn } from '../../limits';
 import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
-import type { Auth } from './tokens';
+import type { Auth } from '../../auth/tokens';
 
-export const SCHEMA_FILE = join(__dirname, '..', 'schema.graphql');
+export const SCHEMA_FILE = join(__dirname, '..', '..', '..', 'schema.graphql');
 
 /** Row limits of a document that is not one of the app's. */
 export interface RowLimits {

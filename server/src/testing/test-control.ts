@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkFault, FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type Faults } from './faults';
-import { HttpError, mediaType, readJsonObject, sendError, sendJson } from './http-util';
+import { HttpError, mediaType, readJsonObject, sendError, sendJson } from '../http/http-util';
 
 const PACE = { bodyIdleMs: 5000, minBytesPerSecond: 0, minRateGraceMs: 5000 };
 

@@ -3,11 +3,11 @@
 // the services' log and to the onOtp callback; no response ever carries it.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Db } from './db';
-import { clientKey, HttpError, mediaType, readJsonObject, sendJson } from './http-util';
-import { DEFAULT_LIMITS, type Limits } from './limits';
-import { RateLimiter } from './rate-limit';
-import type { TokenKit } from './tokens';
+import type { Db } from '../data/db';
+import { clientKey, HttpError, mediaType, readJsonObject, sendJson } from '../http/http-util';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
+import { RateLimiter } from '../http/rate-limit';
+import type { TokenKit } from '../auth/tokens';
 
 export const CODE_TTL_MS = DEFAULT_LIMITS.otp.codeTtlMs;
 export const RESEND_COOLDOWN_MS = DEFAULT_LIMITS.otp.resendCooldownMs;
