@@ -163,8 +163,14 @@ function checkColumns(db: Db): void {
   }
 }
 
+/** The id of the `users` row of this phone, made if missing. */
+export function userIdFor(db: Db, phone: string): number {
+  db.prepare('INSERT INTO users (phone_number) VALUES (?) ON CONFLICT (phone_number) DO NOTHING').run(phone);
+  return (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number }).id;
+}
+
 /** Every table, in an order that deletion can follow without breaking references. */
-export const DATA_TABLES = [
+const DATA_TABLES = [
   'otp_codes',
   'user_coupons',
   'coupons',

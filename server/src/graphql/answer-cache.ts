@@ -5,7 +5,7 @@ import type { Db } from '../data/db';
 
 type Kept = { version: string; body: Buffer };
 
-export interface AnswerCacheLimits {
+interface AnswerCacheLimits {
   /** The most bytes kept in all; the oldest answers go first. */
   maxBytes: number;
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { chooseEncoding, compress } from './compression';
+import { chooseEncoding, compress, type Encoding } from './compression';
 
 export class HttpError extends Error {
   constructor(
@@ -12,7 +12,11 @@ export class HttpError extends Error {
   }
 }
 
-export interface SendOptions {
+/** A 429 whose Retry-After says when to come back, in whole seconds (at least 1). */
+export const tooMany = (message: string, waitMs: number) =>
+  new HttpError(429, 'too_many_requests', message, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+
+interface SendOptions {
   /** Answers at least this large are compressed for a client that accepts it; 0 never. */
   compressMinBytes: number;
 }
@@ -73,7 +77,7 @@ function lingerOnClose(req: IncomingMessage): void {
 // An answer kept for repeats (answer-cache.ts) is compressed once per encoding, not per request.
 const compressions = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
 
-function compressedOnce(body: Buffer, encoding: Parameters<typeof compress>[1]): Promise<Buffer> {
+function compressedOnce(body: Buffer, encoding: Encoding): Promise<Buffer> {
   let byEncoding = compressions.get(body);
   if (!byEncoding) compressions.set(body, (byEncoding = new Map()));
   let compressed = byEncoding.get(encoding);

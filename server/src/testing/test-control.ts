@@ -12,10 +12,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkFault, FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type Faults } from './faults';
 import { HttpError, mediaType, readJsonObject, sendError, sendJson } from '../http/http-util';
+import { closeServer } from '../http/listen';
 
 const PACE = { bodyIdleMs: 5000, minBytesPerSecond: 0, minRateGraceMs: 5000 };
 
-export interface TestControl {
+interface TestControl {
   /** Ends in "/"; holds a random segment, so only who was told it can reach the switch. */
   url: string;
   close(): Promise<void>;
@@ -64,11 +65,7 @@ export async function startTestControl(faults: Faults): Promise<TestControl> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/${secret}/`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

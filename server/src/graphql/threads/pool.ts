@@ -6,25 +6,7 @@
 import { extname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { GraphqlRunner } from './runner';
-import type { Limits } from '../../limits';
-import type { RowLimits } from '../schema/executable-schema';
-import type { Auth } from '../../auth/tokens';
-
-export interface Job {
-  query: string;
-  operationName?: string | null;
-  variables?: Record<string, unknown> | null;
-  auth: Auth;
-  rows: RowLimits | null;
-}
-
-export interface WorkerSetup {
-  dbFile: string;
-  limits: Limits['graphql'];
-}
-
-export type ToWorker = { id: number; job: Job } | { close: true };
-export type FromWorker = { ready: true } | { log: string } | { id: number; body: Uint8Array };
+import type { FromWorker, Job, ToWorker, WorkerSetup } from './worker-messages';
 
 export class PoolError extends Error {
   constructor(readonly kind: 'busy' | 'timeout' | 'crashed' | 'closed') {

@@ -6,8 +6,10 @@ import { AllowList } from '../allow-list';
 import { openConnection } from '../../data/db';
 import { documentCache } from '../document-cache';
 import { errorText, publicError } from '../errors';
-import { buildExecutableSchema, SqlRunner, type GqlContext } from '../schema/executable-schema';
-import type { Job } from './pool';
+import { buildExecutableSchema } from '../schema/executable-schema';
+import type { GqlContext } from '../schema/resolvers';
+import { SqlRunner } from '../schema/sql-runner';
+import type { Job } from './worker-messages';
 import type { Limits } from '../../limits';
 import type { Auth } from '../../auth/tokens';
 
