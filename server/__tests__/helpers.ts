@@ -81,6 +81,12 @@ export async function otpPost(s: RunningServices, route: string, body: unknown) 
   return { status: res.status, headers: res.headers, text, json: JSON.parse(text) as Record<string, any> };
 }
 
+/** Phones no code has been asked for yet, from `first` on: no per-phone cap holds one back. */
+export function freshPhones(first: number): () => string {
+  let next = first;
+  return () => String(next++);
+}
+
 /** get-otp for `phone`, with the code the services handed to onOtp for it. */
 export async function getOtp(t: TestServices, phone: string) {
   const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });

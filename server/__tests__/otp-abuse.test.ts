@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { SEED } from '../src/index';
-import { getOtp, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
+import { freshPhones, getOtp, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -17,8 +17,7 @@ beforeEach(() => {
   t.codes.length = 0;
 });
 
-let nextPhone = 9200000000;
-const freshPhone = () => String(nextPhone++);
+const freshPhone = freshPhones(9200000000);
 
 const retryAfter = (reply: { headers: Headers }) => Number(reply.headers.get('retry-after'));
 

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_COOLDOWN_MS, SEED } from '../src/index';
 import { GetCoupons } from './documents';
-import { getOtp, gql, ids, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
+import { freshPhones, getOtp, gql, ids, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
 
 let t: TestServices;
 beforeAll(async () => {
@@ -17,8 +17,7 @@ beforeEach(() => {
   t.logs.length = 0;
 });
 
-let nextPhone = 9100000000;
-const freshPhone = () => String(nextPhone++);
+const freshPhone = freshPhones(9100000000);
 
 // user.id is an opaque handle: the same shape whether the phone was known or not.
 const HANDLE = /^[A-Za-z0-9_-]{22}$/;

@@ -61,7 +61,7 @@ export interface ServicesOptions {
   /** Any of the limits in limits.ts; the rest keep their defaults. */
   limits?: LimitOverrides;
   /**
-   * Start the test control server (the fault switch over HTTP, see test-control.ts). For tests
+   * Start the test control server (the fault switch over HTTP, see testing/test-control.ts). For tests
    * whose code runs in another process; never on in `npm start`.
    */
   testControl?: boolean;
@@ -105,6 +105,7 @@ interface DataFolder {
 function openDataFolder(dir: string, seedWith: SeedOptions | null): DataFolder {
   const dataDir = resolve(dir);
   const uploadsDir = join(dataDir, 'uploads');
+  // The folder holds the secrets: no one else may even list it.
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   const secrets = loadSecrets(dataDir);
   const dbFile = join(dataDir, 'norva.db');

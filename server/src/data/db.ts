@@ -119,6 +119,8 @@ CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_m
 export function openConnection(file: string): Db {
   const db = new Database(file, { fileMustExist: true });
   db.pragma('foreign_keys = ON');
+  // The main thread and every worker write through connections of their own: wait for the
+  // other's write rather than fail at once.
   db.pragma('busy_timeout = 5000');
   // Per connection, and said outright: an acknowledged write (a coin balance) survives a power cut.
   db.pragma('synchronous = FULL');

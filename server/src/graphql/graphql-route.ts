@@ -1,6 +1,6 @@
 // GraphQL over HTTP at /v1/graphql. The bearer token is checked before the body is read;
 // the document is then parsed, matched against the app's own documents and validated here,
-// and run on a worker thread (graphql-pool.ts), which hands back the finished answer.
+// and run on a worker thread (threads/pool.ts), which hands back the finished answer.
 import { getOperationAST, GraphQLError, specifiedRules, type GraphQLSchema } from 'graphql';
 import { createHandler, type Response } from 'graphql-http';
 import type { IncomingMessage, ServerResponse } from 'node:http';

@@ -21,6 +21,7 @@ interface SendOptions {
   compressMinBytes: number;
 }
 
+// For a server that binds none (the test control server).
 const DEFAULT_SEND: SendOptions = { compressMinBytes: 1024 };
 const bound = new WeakMap<ServerResponse, SendOptions>();
 
@@ -69,12 +70,7 @@ function lingerOnClose(req: IncomingMessage): void {
   };
 }
 
-/**
- * Writes a whole answer: compressed when it is large enough and the client accepts it,
- * Content-Length always exact. An answer given while the request body is still arriving
- * closes the connection, so the rest of that body is never read.
- */
-// An answer kept for repeats (answer-cache.ts) is compressed once per encoding, not per request.
+// An answer kept for repeats (graphql/answer-cache.ts) is compressed once per encoding, not per request.
 const compressions = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
 
 function compressedOnce(body: Buffer, encoding: Encoding): Promise<Buffer> {
@@ -89,6 +85,11 @@ function compressedOnce(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return compressed;
 }
 
+/**
+ * Writes a whole answer: compressed when it is large enough and the client accepts it,
+ * Content-Length always exact. An answer given while the request body is still arriving
+ * closes the connection, so the rest of that body is never read.
+ */
 export async function send(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): Promise<void> {
   if (res.headersSent) {
     res.destroy();
@@ -165,6 +166,7 @@ export function watchBody(req: IncomingMessage, pace: BodyPace, onStall: () => v
     bytes += chunk.length;
     arm();
   };
+  // Checked about every second: a trickle is caught soon after the grace, at next to no cost.
   const rate = setInterval(() => {
     const elapsed = Date.now() - started;
     if (elapsed >= pace.minRateGraceMs && bytes < (pace.minBytesPerSecond * elapsed) / 1000) stall();

@@ -14,6 +14,7 @@ import { checkFault, FAULT_ROUTES, type Fault, type FaultOptions, type FaultRout
 import { HttpError, mediaType, readJsonObject, sendError, sendJson } from '../http/http-util';
 import { closeServer } from '../http/listen';
 
+// Its bodies are a few bytes from a test on this machine: a stall is a bug, not an attack.
 const PACE = { bodyIdleMs: 5000, minBytesPerSecond: 0, minRateGraceMs: 5000 };
 
 interface TestControl {

@@ -19,6 +19,7 @@ const KINDS = {
   png: { type: 'image/png', magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
 } as const;
 type Kind = keyof typeof KINDS;
+// The longest signature above, PNG's.
 const SNIFF_BYTES = 8;
 
 /** The only names ever written or served: 32 hex digits and a known extension. */

@@ -204,7 +204,6 @@ const updateProfiles: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src, a
   return { affected_rows: rows.length, returning: rows };
 };
 
-/** The mutation_root fields, by name. */
 export const MUTATIONS: Record<string, GraphQLFieldResolver<unknown, GqlContext, Args>> = {
   insert_norva_user_profile_one: insertProfile,
   update_norva_user_profile: updateProfiles,

@@ -32,7 +32,6 @@ export class SqlRunner {
     });
   }
 
-  /** Starts the clock of one request. */
   startClock(ms: number): void {
     this.budgetMs = ms;
     this.deadline = performance.now() + ms;
@@ -41,6 +40,7 @@ export class SqlRunner {
   private statement(sql: string): Statement {
     let st = this.cache.get(sql);
     if (!st) {
+      // Bounded like the document cache: other clients' documents bring other shapes.
       if (this.cache.size >= 500) this.cache.delete(this.cache.keys().next().value as string);
       st = this.db.prepare(sql);
       this.cache.set(sql, st);

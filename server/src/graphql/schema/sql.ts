@@ -9,6 +9,7 @@ export type SqlValue = string | number | bigint | null;
 /** Decides whether a relation may be used in a condition; throws when it may not. */
 export type RelationGuard = (table: Table, relationName: string) => void;
 
+// Bounds on the SQL one condition can make, far beyond the app's own (one level deep, no _in).
 const MAX_DEPTH = 16;
 const MAX_LIST = 1000;
 

@@ -122,6 +122,7 @@ export class GraphqlPool {
 
   private add(): Slot {
     const worker = spawn(this.setup);
+    // An idle thread does not keep the process alive: a script that never closes the services still ends.
     worker.unref();
     let loaded!: () => void;
     let failed!: (err: Error) => void;
