@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { SEED } from '../server/src/seed';
+import { SEED } from '../server/src/data/seed';
 import { logInWithCode, readDatabase, waitForCode, writeDatabase } from './app-steps';
 import { launchBrowser, lastCode, openApp } from './browser';
 

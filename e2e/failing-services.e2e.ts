@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 // The switch alone: the services' index would pull their whole code into the test worker.
-import { FAULT_ROUTES, type Fault, type FaultRoute } from '../server/src/faults';
-import { setFaultAt } from '../server/src/test-control';
+import { FAULT_ROUTES, type Fault, type FaultRoute } from '../server/src/testing/faults';
+import { setFaultAt } from '../server/src/testing/test-control';
 import { askForCode, enterCode, waitForCode, writeDatabase } from './app-steps';
 import { appOrigin, demoLogin, lastCode, launchBrowser, openApp, type SavedLogin } from './browser';
 

@@ -23,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
     onOtp: (phone, code) => appendFileSync(codesFile, JSON.stringify({ phone, code }) + '\n'),
     // The tests log many phones in from this one address.
     limits: ROOMY_RATE_LIMITS,
-    // The fault switch over HTTP, for the workers (see server/src/test-control.ts).
+    // The fault switch over HTTP, for the workers (see server/src/testing/test-control.ts).
     testControl: true,
   });
   const dist = path.join(work, 'dist');

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
 
 import { withLocalServices } from '@/test/local-services';
-import { cameraDevice, PHOTO_FIXTURE, takePictureAsync } from '@/test/mocks/expo-camera';
+import { PHOTO_JPEG as fixture } from '@/test/jpeg-bytes';
+import { cameraDevice, takePictureAsync } from '@/test/mocks/expo-camera';
 import { sentForms } from '@/test/native-form-data';
 
 import { Camera } from './camera';
@@ -10,7 +10,6 @@ import { photoFileName, photoSuffix } from './photo-upload';
 
 const local = withLocalServices();
 const PHONE = '9876543210';
-const fixture = readFileSync(PHOTO_FIXTURE);
 
 async function openCamera() {
   const onSnapPress = jest.fn();

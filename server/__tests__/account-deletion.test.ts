@@ -1,9 +1,12 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { SEED } from '../src/index';
-import { uploadedFileName } from '../src/account-deletion';
-import { otpPost, startTestServices, T0, type TestServices } from './helpers';
+import { PHOTO_JPEG } from '../../test/jpeg-bytes';
+import { uploadedFileName } from '../src/account/deletion-service';
+import { DEFAULT_LIMITS, SEED } from '../src/index';
+import { UploadService } from '../src/upload/upload-service';
+import { getOtp, startTestServices, T0, wrongCode, type TestServices } from './helpers';
 
 let t: TestServices;
 beforeAll(async () => {
@@ -18,11 +21,10 @@ beforeEach(() => {
 
 const dataDir = () => dirname(t.s.db.name);
 const uploadsDir = () => join(dataDir(), 'uploads');
-const JPEG = readFileSync(join(__dirname, '..', '..', 'test', 'fixtures', 'photo.jpg'));
 
 async function uploadPhoto(): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('file', new Blob([PHOTO_JPEG], { type: 'image/jpeg' }), 'photo.jpg');
   const res = await fetch(t.s.uploadEndpoint, { method: 'POST', body: form });
   return ((await res.json()) as { url: string }).url;
 }
@@ -31,9 +33,8 @@ const setPhoto = (phone: string, url: string) =>
   t.s.db.prepare('UPDATE norva_user_profile SET profile_pic = ? WHERE phone_number = ?').run(url, phone);
 
 async function codeFor(phone: string) {
-  const otp = await otpPost(t.s, 'user/get-otp', { phone_number: phone });
-  const code = t.codes.filter((c) => c.phone === phone).at(-1)!.code;
-  return { id: otp.json.insert_otp.id as number, user_id: otp.json.user.id as string, code };
+  const otp = await getOtp(t, phone);
+  return { id: otp.json.insert_otp.id as number, user_id: otp.json.user.id as string, code: otp.code! };
 }
 
 async function deleteAccount(body: unknown, contentType = 'application/json') {
@@ -85,7 +86,7 @@ describe('POST /account/delete', () => {
   });
 
   it.each([
-    ['a wrong code', (c: { code: string }) => ({ otp: String((Number(c.code) + 1) % 10000).padStart(4, '0') }), 403, 'incorrect_code'],
+    ['a wrong code', (c: { code: string }) => ({ otp: wrongCode(c.code) }), 403, 'incorrect_code'],
     ['no code', () => ({ otp: undefined }), 403, 'unknown_code'],
     ['a code for another phone', () => ({ phone_number: third.phone }), 403, 'unknown_code'],
     ['a handle that is not the code\'s', () => ({ user_id: 'x'.repeat(22) }), 403, 'unknown_code'],
@@ -107,7 +108,7 @@ describe('POST /account/delete', () => {
 
     t.clock.now += 60_000;
     const { code, ...ids } = await codeFor(demo.defaultPhone);
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    const wrong = wrongCode(code);
     for (let i = 0; i < t.s.limits.otp.wrongTriesPerCode; i++) await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: wrong });
     expect((await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: code })).json.error).toBe('too_many_wrong_tries');
     expect(everything()).toEqual(before);
@@ -149,8 +150,10 @@ describe('POST /account/delete', () => {
 
   it('reads an address as a stored photo only when it is this origin\'s upload path', () => {
     const origin = 'http://127.0.0.1:4000';
+    const dir = mkdtempSync(join(tmpdir(), 'norva-uploads-'));
+    const uploads = new UploadService({ dir, publicOrigin: () => origin, limits: DEFAULT_LIMITS.upload, now: Date.now });
     const name = `${'a'.repeat(32)}.jpg`;
-    expect(uploadedFileName(`${origin}/uploads/${name}`, origin)).toBe(name);
+    expect(uploadedFileName(`${origin}/uploads/${name}`, origin, uploads)).toBe(name);
     for (const address of [
       `${origin}/uploads/${name}?x=1`,
       `${origin}/uploads/x/${name}`,
@@ -161,8 +164,9 @@ describe('POST /account/delete', () => {
       null,
       'not an address',
     ]) {
-      expect([address, uploadedFileName(address, origin)]).toEqual([address, undefined]);
+      expect([address, uploadedFileName(address, origin, uploads)]).toEqual([address, undefined]);
     }
+    rmSync(dir, { recursive: true });
   });
 });
 

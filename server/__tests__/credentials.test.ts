@@ -2,7 +2,7 @@ import { SignJWT } from 'jose';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SEED } from '../src/index';
-import { AUDIENCE, ISSUER } from '../src/tokens';
+import { AUDIENCE, ISSUER } from '../src/auth/tokens';
 import { GetCoupons, GetNorvaUser } from './documents';
 import { gql, ids, startTestServices, T0, type TestServices } from './helpers';
 

@@ -1,3 +1,4 @@
+import { JPEG_HEAD } from '../../test/jpeg-bytes';
 import { setFaultAt, type Fault, type FaultRoute } from '../src/index';
 import { GetCoupons } from './documents';
 import { startTestServices, type TestServices } from './helpers';
@@ -9,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => t.s.faults.clear());
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const origin = { origin: 'http://localhost:8081' };
 let phone = 9300000000;
 
@@ -35,7 +35,7 @@ const call: Record<FaultRoute, (agent?: string) => Promise<Response>> = {
     }),
   upload: (agent) => {
     const form = new FormData();
-    form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'p.jpg');
+    form.append('file', new Blob([JPEG_HEAD], { type: 'image/jpeg' }), 'p.jpg');
     return fetch(t.s.uploadEndpoint, { method: 'POST', headers: { ...origin, ...as(agent) }, body: form });
   },
 };

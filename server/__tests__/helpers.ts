@@ -81,6 +81,25 @@ export async function otpPost(s: RunningServices, route: string, body: unknown) 
   return { status: res.status, headers: res.headers, text, json: JSON.parse(text) as Record<string, any> };
 }
 
+/** Phones no code has been asked for yet, from `first` on: no per-phone cap holds one back. */
+export function freshPhones(first: number): () => string {
+  let next = first;
+  return () => String(next++);
+}
+
+/** get-otp for `phone`, with the code the services handed to onOtp for it. */
+export async function getOtp(t: TestServices, phone: string) {
+  const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
+  return { ...reply, code: t.codes.filter((c) => c.phone === phone).at(-1)?.code };
+}
+
+/** verify-otp of `code` against the code get-otp answered `otp` for. */
+export const verifyOtp = (t: TestServices, otp: { json: Record<string, any> }, code: string) =>
+  otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
+
+/** Another four-digit code than `code`. */
+export const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
 export function ids(rows: unknown): number[] {
   return (rows as { id: number }[]).map((r) => r.id);
 }

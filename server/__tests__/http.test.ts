@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { openConnection } from '../src/db';
+import { openConnection } from '../src/data/db';
 import { SEED, startServices } from '../src/index';
 import { GetCoupons } from './documents';
 import { startTestServices, type TestServices } from './helpers';

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { SEED } from '../src/index';
-import { otpPost, startTestServices, T0, type TestServices } from './helpers';
+import { freshPhones, getOtp, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -17,16 +17,8 @@ beforeEach(() => {
   t.codes.length = 0;
 });
 
-let nextPhone = 9200000000;
-const freshPhone = () => String(nextPhone++);
+const freshPhone = freshPhones(9200000000);
 
-async function ask(s: TestServices, phone: string) {
-  const reply = await otpPost(s.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
-  return { ...reply, code: s.codes.filter((c) => c.phone === phone).at(-1)?.code };
-}
-const verify = (s: TestServices, otp: { json: Record<string, any> }, code: string) =>
-  otpPost(s.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
-const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 const retryAfter = (reply: { headers: Headers }) => Number(reply.headers.get('retry-after'));
 
 describe('codes per phone', () => {
@@ -37,30 +29,30 @@ describe('codes per phone', () => {
   ])('%s', async (_label, allowed, gap, untilFree) => {
     const phone = freshPhone();
     for (let i = 0; i < allowed; i++) {
-      expect((await ask(t, phone)).status).toBe(200);
+      expect((await getOtp(t, phone)).status).toBe(200);
       t.clock.now += gap;
     }
-    const refused = await ask(t, phone);
+    const refused = await getOtp(t, phone);
     expect(refused.status).toBe(429);
     expect(t.codes.filter((c) => c.phone === phone)).toHaveLength(allowed);
     expect(retryAfter(refused)).toBeGreaterThan(0);
     expect(retryAfter(refused)).toBeLessThanOrEqual(Math.ceil((untilFree - gap) / 1000) + 1);
     t.clock.now += untilFree - gap;
-    expect((await ask(t, phone)).status).toBe(200);
+    expect((await getOtp(t, phone)).status).toBe(200);
   });
 
   test('a new code retires the older one', async () => {
     const phone = freshPhone();
-    const first = await ask(t, phone);
+    const first = await getOtp(t, phone);
     t.clock.now += 31_000;
-    const second = await ask(t, phone);
-    expect((await verify(t, first, first.code!)).json).toEqual({ status: false, error: 'code_expired' });
-    expect((await verify(t, second, second.code!)).json.status).toBe(true);
+    const second = await getOtp(t, phone);
+    expect((await verifyOtp(t, first, first.code!)).json).toEqual({ status: false, error: 'code_expired' });
+    expect((await verifyOtp(t, second, second.code!)).json.status).toBe(true);
   });
 
   test('a handle works only with its own code', async () => {
-    const mine = await ask(t, freshPhone());
-    const theirs = await ask(t, freshPhone());
+    const mine = await getOtp(t, freshPhone());
+    const theirs = await getOtp(t, freshPhone());
     const crossed = await otpPost(t.s, 'user/verify-otp', { otp: mine.code, id: mine.json.insert_otp.id, user_id: theirs.json.user.id });
     expect(crossed.json).toEqual({ status: false, error: 'unknown_code' });
   });
@@ -69,25 +61,25 @@ describe('codes per phone', () => {
 describe('wrong tries lock the phone across codes', () => {
   test('5 wrong on one code, 4 on the next, 1 on a third: the phone is locked, right code or not, for a day', async () => {
     const phone = SEED.third.phone;
-    let otp = await ask(t, phone);
+    let otp = await getOtp(t, phone);
     for (const tries of [5, 4, 1]) {
       if (tries !== 5) {
         t.clock.now += 31_000;
-        otp = await ask(t, phone);
+        otp = await getOtp(t, phone);
         expect(otp.status).toBe(200);
       }
-      for (let i = 0; i < tries; i++) expect((await verify(t, otp, wrong(otp.code!))).json.error).toBe('incorrect_code');
+      for (let i = 0; i < tries; i++) expect((await verifyOtp(t, otp, wrongCode(otp.code!))).json.error).toBe('incorrect_code');
     }
     // The third code has had one wrong try of its five, yet the phone has had ten.
-    expect((await verify(t, otp, otp.code!)).json).toEqual({ status: false, error: 'too_many_wrong_tries' });
+    expect((await verifyOtp(t, otp, otp.code!)).json).toEqual({ status: false, error: 'too_many_wrong_tries' });
     t.clock.now += 31_000;
-    const locked = await ask(t, phone);
+    const locked = await getOtp(t, phone);
     expect(locked.status).toBe(429);
     expect(retryAfter(locked)).toBeGreaterThan(HOUR / 1000);
     t.clock.now = T0 + DAY + MINUTE;
-    const fresh = await ask(t, phone);
+    const fresh = await getOtp(t, phone);
     expect(fresh.status).toBe(200);
-    expect((await verify(t, fresh, fresh.code!)).json.status).toBe(true);
+    expect((await verifyOtp(t, fresh, fresh.code!)).json.status).toBe(true);
   });
 });
 

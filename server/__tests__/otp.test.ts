@@ -3,7 +3,7 @@ import { once } from 'node:events';
 
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_COOLDOWN_MS, SEED } from '../src/index';
 import { GetCoupons } from './documents';
-import { gql, ids, otpPost, startTestServices, T0, type TestServices } from './helpers';
+import { freshPhones, getOtp, gql, ids, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
 
 let t: TestServices;
 beforeAll(async () => {
@@ -17,29 +17,17 @@ beforeEach(() => {
   t.logs.length = 0;
 });
 
-let nextPhone = 9100000000;
-const freshPhone = () => String(nextPhone++);
-
-async function getOtp(phone: string) {
-  const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
-  const code = t.codes.filter((c) => c.phone === phone).at(-1)?.code;
-  return { ...reply, code };
-}
-
-const verify = (code: string, otp: Record<string, any>) =>
-  otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
+const freshPhone = freshPhones(9100000000);
 
 // user.id is an opaque handle: the same shape whether the phone was known or not.
 const HANDLE = /^[A-Za-z0-9_-]{22}$/;
 const userIdOf = (o: any) =>
   (t.s.db.prepare('SELECT user_id FROM otp_codes WHERE id = ?').get(o.insert_otp.id) as { user_id: number }).user_id;
 
-const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
-
 describe('get-otp', () => {
   test('creates the users row for a new phone, logs the code and never returns it', async () => {
     const phone = freshPhone();
-    const otp = await getOtp(phone);
+    const otp = await getOtp(t, phone);
     expect(otp.status).toBe(200);
     expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.stringMatching(HANDLE) } });
     expect(otp.code).toMatch(/^\d{4}$/);
@@ -54,8 +42,8 @@ describe('get-otp', () => {
   });
 
   test('a known phone keeps its users row, and its answer reads like a new phone\'s', async () => {
-    const known = await getOtp(SEED.third.phone);
-    const fresh = await getOtp(freshPhone());
+    const known = await getOtp(t, SEED.third.phone);
+    const fresh = await getOtp(t, freshPhone());
     expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(SEED.third.phone)).toEqual({ id: SEED.third.userId });
     for (const otp of [known, fresh]) expect(otp.json).toEqual({ insert_otp: { id: expect.any(Number) }, user: { id: expect.stringMatching(HANDLE) } });
     expect(JSON.stringify(known.json)).not.toContain(String(SEED.third.userId));
@@ -77,7 +65,7 @@ describe('get-otp', () => {
 
   test('a second code for the same phone within 30 s gets a 429', async () => {
     const phone = freshPhone();
-    await getOtp(phone);
+    await getOtp(t, phone);
     t.clock.now += RESEND_COOLDOWN_MS - 1;
     const again = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
     expect(again.status).toBe(429);
@@ -85,9 +73,9 @@ describe('get-otp', () => {
     expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(t.codes).toHaveLength(1);
     // Other phones are not held back, and the phone may ask again once the 30 s are over.
-    expect((await getOtp(freshPhone())).status).toBe(200);
+    expect((await getOtp(t, freshPhone())).status).toBe(200);
     t.clock.now += 1;
-    expect((await getOtp(phone)).status).toBe(200);
+    expect((await getOtp(t, phone)).status).toBe(200);
   });
 });
 
@@ -110,7 +98,7 @@ describe('get-otp while another connection writes', () => {
   test('waits for the write and issues the code, rather than answering "database is locked"', async () => {
     const released = await holdWriteLock(t.s.db.name, 300);
     const phone = freshPhone();
-    const reply = await getOtp(phone);
+    const reply = await getOtp(t, phone);
     await released();
     expect(reply.status).toBe(200);
     expect(reply.code).toMatch(/^\d{4}$/);
@@ -119,37 +107,37 @@ describe('get-otp while another connection writes', () => {
 
 describe('verify-otp', () => {
   test('a correct code gives a user token that reads that customer\'s coupons', async () => {
-    const otp = await getOtp(SEED.third.phone);
-    const reply = await verify(otp.code!, otp);
+    const otp = await getOtp(t, SEED.third.phone);
+    const reply = await verifyOtp(t, otp, otp.code!);
     expect(reply.json).toEqual({ status: true, token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
     const coupons = await gql(t.s, GetCoupons, undefined, reply.json.token);
     expect(ids(coupons.body.data?.user_coupons)).toEqual([12, 11]);
   });
 
   test('a code works once', async () => {
-    const otp = await getOtp(freshPhone());
-    expect((await verify(otp.code!, otp)).json.status).toBe(true);
-    expect((await verify(otp.code!, otp)).json).toEqual({ status: false, error: 'code_already_used' });
+    const otp = await getOtp(t, freshPhone());
+    expect((await verifyOtp(t, otp, otp.code!)).json.status).toBe(true);
+    expect((await verifyOtp(t, otp, otp.code!)).json).toEqual({ status: false, error: 'code_already_used' });
   });
 
   test.each([
     ['just before 5 minutes', CODE_TTL_MS - 1, { status: true, token: expect.any(String) }],
     ['at 5 minutes', CODE_TTL_MS, { status: false, error: 'code_expired' }],
   ])('a code used %s', async (_label, after, expected) => {
-    const otp = await getOtp(freshPhone());
+    const otp = await getOtp(t, freshPhone());
     t.clock.now += after;
-    expect((await verify(otp.code!, otp)).json).toEqual(expected);
+    expect((await verifyOtp(t, otp, otp.code!)).json).toEqual(expected);
   });
 
   test.each([
     [MAX_WRONG_TRIES - 1, 'confirmed', { status: true, token: expect.any(String) }],
     [MAX_WRONG_TRIES, 'refused', { status: false, error: 'too_many_wrong_tries' }],
   ])('%i wrong tries, then the right code: %s', async (tries, _outcome, expected) => {
-    const otp = await getOtp(freshPhone());
+    const otp = await getOtp(t, freshPhone());
     for (let i = 0; i < tries; i++) {
-      expect((await verify(wrong(otp.code!), otp)).json).toEqual({ status: false, error: 'incorrect_code' });
+      expect((await verifyOtp(t, otp, wrongCode(otp.code!))).json).toEqual({ status: false, error: 'incorrect_code' });
     }
-    expect((await verify(otp.code!, otp)).json).toEqual(expected);
+    expect((await verifyOtp(t, otp, otp.code!)).json).toEqual(expected);
   });
 
   test.each([
@@ -159,7 +147,7 @@ describe('verify-otp', () => {
     ['an unknown code id', (code: string, o: any) => ({ otp: code, id: o.insert_otp.id + 100, user_id: o.user.id })],
     ['empty ids', (code: string) => ({ otp: code, id: '', user_id: '' })],
   ])('%s is not confirmed', async (_label, body) => {
-    const otp = await getOtp(freshPhone());
+    const otp = await getOtp(t, freshPhone());
     const reply = await otpPost(t.s, 'user/verify-otp', body(otp.code!, otp.json));
     expect(reply.status).toBe(200);
     expect(reply.json.status).toBe(false);
@@ -167,7 +155,7 @@ describe('verify-otp', () => {
   });
 
   test('a code id sent back as text is accepted', async () => {
-    const otp = await getOtp(freshPhone());
+    const otp = await getOtp(t, freshPhone());
     const reply = await otpPost(t.s, 'user/verify-otp', {
       otp: otp.code,
       id: String(otp.json.insert_otp.id),

@@ -2,7 +2,7 @@ import { buildSchema, parse, validate } from 'graphql';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildExecutableSchema } from '../src/graphql-schema';
+import { buildExecutableSchema } from '../src/graphql/schema/executable-schema';
 import { SCHEMA_FILE, SEED, startServices } from '../src/index';
 import { documents } from './documents';
 import { gql } from './helpers';

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
+import { JPEG_HEAD } from '../../test/jpeg-bytes';
 import { MAX_UPLOAD_BYTES } from '../src/index';
 import { startTestServices, type TestServices } from './helpers';
 
@@ -12,10 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46];
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-function image(head: number[], size: number): Uint8Array {
+function image(head: ArrayLike<number>, size: number): Uint8Array {
   const bytes = new Uint8Array(size);
   bytes.set(head);
   for (let i = head.length; i < size; i++) bytes[i] = i % 251;

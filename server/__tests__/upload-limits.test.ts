@@ -1,9 +1,9 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { dirname, join } from 'node:path';
+import { JPEG_HEAD } from '../../test/jpeg-bytes';
 import { startTestServices, type TestServices } from './helpers';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PART_HEAD = '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
 
 /** A raw connection that sends the request head and then whatever the test writes, and collects the answer. */
@@ -35,7 +35,7 @@ async function openUpload(t: TestServices, head = `POST /upload HTTP/1.1\r\nHost
 
 function jpegOf(size: number): Blob {
   const bytes = Buffer.alloc(size, 7);
-  JPEG.copy(bytes);
+  JPEG_HEAD.copy(bytes);
   return new Blob([bytes], { type: 'image/jpeg' });
 }
 
@@ -55,7 +55,7 @@ describe('a body is answered as soon as it is refused, and the rest is never rea
   afterAll(() => t.close());
 
   test.each([
-    ['over 5 MB', () => Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 1)]), 413],
+    ['over 5 MB', () => Buffer.concat([JPEG_HEAD, Buffer.alloc(5 * 1024 * 1024, 1)]), 413],
     ['not an image, from its first bytes', () => Buffer.from('GIF89a, or anything but a JPEG or PNG'), 415],
   ])('a file %s, its body never finished', async (_label, file, status) => {
     const before = stored(t);
@@ -140,7 +140,7 @@ describe('slow and idle clients', () => {
       'a body that trickles in a byte at a time',
       async (u: Awaited<ReturnType<typeof openUpload>>) => {
         u.chunk(PART_HEAD);
-        u.chunk(JPEG);
+        u.chunk(JPEG_HEAD);
         const drip = setInterval(() => u.chunk('x'), 100);
         u.socket.once('close', () => clearInterval(drip));
       },

@@ -3,32 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../src/db';
+import type { Db } from '../src/data/db';
 import { SEED, startServices, type RunningServices } from '../src/index';
-
-const GetFiveCoupons = `query GetCoupons($_eq: String = "") {
-  user_coupons(order_by: {id: desc}, limit: 5, where: {coupon: {merchant_id: {_eq: "2192"}}, user: {phone_number: {_eq: $_eq}}}) {
-    coupon_code id created_at
-    coupon { brand_logo brand_name status offer_type offer_title offer_subtitle name mode location industry industry_name id expiry_date coupon_code color code_type terms }
-    redeemed
-  }
-  users(where:{phone_number:{_eq:$_eq}}){ id phone_number name }
-  user_coupons_aggregate(where: {coupon: {merchant_id: {_eq: "2192"}}, user: {phone_number: {_eq: $_eq}}}) { aggregate { count } }
-}`;
-
-const GetNorvaUser = `query GetNorvaUsers($_eq: String = "") {
-  norva_user_profile(where: {phone_number: {_eq: $_eq}}) {
-    id phone_number name profile_pic vehicle_number vehicle_type state fcm_token norva_wallets { balance }
-  }
-}`;
-
-const GetTransQuery = `query getWalletTransactions($_or: [norva_wallet_transactions_bool_exp!] = {}, $user_id: bigint = "") {
-  norva_wallet_transactions(where: {_or: $_or, coin_type: {_eq: 2}}, order_by: {id: desc}) {
-    created_at amount receiver_wallet_number sender_wallet_number id amount_filled entered_amount actual_amount
-    station_name city state norva_wallet_sender { balance } norva_wallet { user_id balance }
-  }
-  norva_wallet(where: {user_id: {_eq: $user_id}}) { balance }
-}`;
+import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/documents';
 
 const phone = SEED.demo.defaultPhone;
 const wallet = SEED.demo.walletNumber;

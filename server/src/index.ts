@@ -1,36 +1,39 @@
 // The local services on one HTTP server: GraphQL at /v1/graphql, the one-time-password
 // service under /api/v1/web/fn-<uuid>/, and photo upload at /upload (served from /uploads/).
+// startServices only wires: the data folder, the services, their routes, and the server.
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
-import { AccountDeletion, ACCOUNT_DELETION_PATH } from './account-deletion';
-import { AllowList } from './allow-list';
-import { AnswerCache } from './answer-cache';
-import { answerOptions, corsHeaders, DEFAULT_ALLOWED_ORIGINS, originMatcher } from './cors';
-import { openDatabase } from './db';
-import { Faults, type FaultRoute, type FaultSwitch } from './faults';
-import { GraphqlPool } from './graphql-pool';
-import { graphqlRoute } from './graphql-route';
-import { buildExecutableSchema } from './graphql-schema';
-import { bindSendOptions, HttpError, sendError, sendJson } from './http-util';
+import { accountDeletionRoute, ACCOUNT_DELETION_PATH } from './account/deletion-route';
+import { keyBytes, loadSecrets, type Secrets } from './auth/secrets';
+import { TokenKit } from './auth/tokens';
+import { openDatabase, userIdFor, type Db } from './data/db';
+import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, seed, type SeedOptions } from './data/seed';
+import { AllowList } from './graphql/allow-list';
+import { AnswerCache } from './graphql/answer-cache';
+import { graphqlRoute } from './graphql/graphql-route';
+import { buildExecutableSchema } from './graphql/schema/executable-schema';
+import { GraphqlPool } from './graphql/threads/pool';
+import { DEFAULT_ALLOWED_ORIGINS, originMatcher } from './http/cors';
+import { dispatch, type Route, type RouteTable } from './http/dispatch';
+import { sendJson } from './http/http-util';
+import { listen, type Listening } from './http/listen';
 import { resolveLimits, type LimitOverrides, type Limits } from './limits';
-import { handleOtp, OTP_ROUTES, OtpGate, OtpService, type OtpRoute } from './otp';
-import { keyBytes, loadSecrets } from './secrets';
-import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, seed } from './seed';
-import { startTestControl, type TestControl } from './test-control';
-import { TokenKit } from './tokens';
-import { serveUpload, UploadService, UPLOADS_PATH } from './upload';
+import { handleOtp, OTP_ROUTES, OtpGate } from './otp/otp-route';
+import { OtpService } from './otp/otp-service';
+import { Faults, type FaultSwitch } from './testing/faults';
+import { startTestControl } from './testing/test-control';
+import { serveUpload, uploadRoute } from './upload/upload-route';
+import { UploadService, UPLOADS_PATH } from './upload/upload-service';
 
-export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './seed';
-export { DEFAULT_ALLOWED_ORIGINS } from './cors';
-export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp';
-export { MAX_UPLOAD_BYTES } from './upload';
-export { SCHEMA_FILE } from './graphql-schema';
+export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './data/seed';
+export { DEFAULT_ALLOWED_ORIGINS } from './http/cors';
+export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp/otp-service';
+export { MAX_UPLOAD_BYTES } from './upload/upload-service';
+export { SCHEMA_FILE } from './graphql/schema/executable-schema';
 export { DEFAULT_LIMITS, ROOMY_RATE_LIMITS, type Limits, type LimitOverrides, type RateLimit } from './limits';
-export { FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type FaultSwitch } from './faults';
-export { setFaultAt } from './test-control';
+export { FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type FaultSwitch } from './testing/faults';
+export { setFaultAt } from './testing/test-control';
 
 /** The data folder `npm start` and `npm run seed` use; git ignores it. */
 export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
@@ -59,7 +62,7 @@ export interface ServicesOptions {
   /** Any of the limits in limits.ts; the rest keep their defaults. */
   limits?: LimitOverrides;
   /**
-   * Start the test control server (the fault switch over HTTP, see test-control.ts). For tests
+   * Start the test control server (the fault switch over HTTP, see testing/test-control.ts). For tests
    * whose code runs in another process; never on in `npm start`.
    */
   testControl?: boolean;
@@ -94,15 +97,65 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-interface Route {
-  methods: readonly string[];
-  fault?: FaultRoute;
-  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> | void;
+interface DataFolder {
+  uploadsDir: string;
+  dbFile: string;
+  db: Db;
+  secrets: Secrets;
 }
 
-function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
+/** The folder's database (seeded when empty and `seedWith` is given), secrets and uploads. */
+function openDataFolder(dir: string, seedWith: SeedOptions | null): DataFolder {
+  const dataDir = resolve(dir);
+  const uploadsDir = join(dataDir, 'uploads');
+  // The folder holds the secrets: no one else may even list it.
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  const secrets = loadSecrets(dataDir);
+  const dbFile = join(dataDir, 'norva.db');
+  const db = openDatabase(dbFile);
+  if (seedWith && isEmpty(db)) seed(db, seedWith);
+  return { uploadsDir, dbFile, db, secrets };
+}
+
+interface Wiring {
+  data: DataFolder;
+  tokens: TokenKit;
+  pool: GraphqlPool;
+  limits: Limits;
+  otpBasePath: string;
+  publicOrigin: () => string;
+  onOtp: ServicesOptions['onOtp'];
+  now: () => number;
+  log: (line: string) => void;
+}
+
+function buildRoutes({ data, tokens, pool, limits, otpBasePath, publicOrigin, onOtp, now, log }: Wiring): RouteTable {
+  const { db, secrets } = data;
+  const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp, limits: limits.otp });
+  const otpGate = new OtpGate(limits.otp, now);
+  const answers = limits.graphql.answerCacheBytes > 0 ? new AnswerCache(db, { maxBytes: limits.graphql.answerCacheBytes }) : undefined;
+  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, answers, allowList: new AllowList(), tokens, limits, log });
+  const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now });
+  const upload = uploadRoute(uploads, { maxFileBytes: limits.upload.maxFileBytes, pace: limits.http });
+
+  const paths: RouteTable['paths'] = {
+    '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
+    '/upload': { methods: ['POST'], fault: 'upload', handle: upload },
+    '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
+    [ACCOUNT_DELETION_PATH]: accountDeletionRoute({ db, otp, gate: otpGate, uploads, publicOrigin, otpBasePath, limits, log }),
+  };
+  for (const name of OTP_ROUTES) {
+    paths[otpBasePath + name] = {
+      methods: ['POST'],
+      fault: name === 'user/get-otp' ? 'get-otp' : 'verify-otp',
+      handle: (req, res) => handleOtp(otp, otpGate, name, req, res, limits),
+    };
+  }
+  const files: Route = {
+    methods: ['GET', 'HEAD'],
+    handle: (req, res, path) => serveUpload(req, res, uploads, path.slice(UPLOADS_PATH.length)),
+  };
+  return { paths, prefixes: { [UPLOADS_PATH]: files } };
 }
 
 export async function startServices(opts: ServicesOptions): Promise<RunningServices> {
@@ -111,112 +164,32 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   const demoPhone = opts.demoPhone ?? DEFAULT_DEMO_PHONE;
   checkDemoPhone(demoPhone);
   const limits = resolveLimits(opts.limits);
-
-  const dataDir = resolve(opts.dataDir);
-  const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
-  const secrets = loadSecrets(dataDir);
-  const dbFile = join(dataDir, 'norva.db');
-  const db = openDatabase(dbFile);
-  if (opts.seed !== false && isEmpty(db)) seed(db, { demoPhone, now: now() });
+  const data = openDataFolder(opts.dataDir, opts.seed !== false ? { demoPhone, now: now() } : null);
+  const { db, secrets } = data;
 
   const tokens = new TokenKit(keyBytes(secrets.jwtSecret), now);
-  const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp: opts.onOtp, limits: limits.otp });
-  const otpGate = new OtpGate(limits.otp, now);
-  const pool = new GraphqlPool({ dbFile, limits: limits.graphql }, log);
+  const pool = new GraphqlPool({ dbFile: data.dbFile, limits: limits.graphql }, log);
   await pool.start();
-  const answers = limits.graphql.answerCacheBytes > 0 ? new AnswerCache(db, { maxBytes: limits.graphql.answerCacheBytes }) : undefined;
-  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, answers, allowList: new AllowList(), tokens, limits, log });
-  const faults = new Faults();
-  const isAllowed = originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const uploads = new UploadService({ dir: uploadsDir, publicOrigin: () => publicOrigin, limits: limits.upload, pace: limits.http, now });
+  const routes = buildRoutes({ data, tokens, pool, limits, otpBasePath, publicOrigin: () => publicOrigin, onOtp: opts.onOtp, now, log });
+  const faults = new Faults();
+  const handle = dispatch(routes, { isAllowed: originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), faults });
 
-  const routes: Record<string, Route> = {
-    '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
-    '/upload': { methods: ['POST'], fault: 'upload', handle: (req, res) => uploads.handle(req, res) },
-    '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
-  };
-  const deletion = new AccountDeletion({ db, otp, gate: otpGate, uploadsDir, publicOrigin: () => publicOrigin, otpBasePath, limits, log });
-  routes[ACCOUNT_DELETION_PATH] = { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
-  for (const name of OTP_ROUTES) {
-    routes[otpBasePath + name] = {
-      methods: ['POST'],
-      fault: name === 'user/get-otp' ? 'get-otp' : 'verify-otp',
-      handle: (req, res) => handleOtp(otp, otpGate, name as OtpRoute, req, res, limits),
-    };
-  }
-  const uploadFiles: Route = {
-    methods: ['GET', 'HEAD'],
-    handle: (req, res, path) => serveUpload(req, res, uploadsDir, path.slice(UPLOADS_PATH.length)),
-  };
-  const routeOf = (path: string): Route | undefined => {
-    if (Object.prototype.hasOwnProperty.call(routes, path)) return routes[path];
-    if (path.startsWith(UPLOADS_PATH)) return uploadFiles;
-    return undefined;
-  };
-
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const path = (req.url ?? '/').split('?')[0];
-    const allowed = corsHeaders(req, res, isAllowed);
-    const route = routeOf(path);
-    if (!route) throw new HttpError(404, 'not_found', 'no such route');
-    if (req.method === 'OPTIONS') return answerOptions(req, res, allowed, route.methods);
-    if (!route.methods.includes(req.method ?? '')) {
-      throw new HttpError(405, 'method_not_allowed', `use ${route.methods.join(' or ')}`, {
-        Allow: [...route.methods, 'OPTIONS'].join(', '),
-      });
-    }
-    const fault = route.fault ? faults.take(route.fault, req) : null;
-    if (fault && (await faults.apply(fault, req, res))) return;
-    await route.handle(req, res, path);
-  };
-
-  const server = createServer(
-    {
-      headersTimeout: limits.http.headersTimeoutMs,
-      requestTimeout: limits.http.requestTimeoutMs,
-      // How often Node checks the two time-outs above; its default of 30 s would let them run long.
-      connectionsCheckingInterval: Math.min(1000, limits.http.headersTimeoutMs),
-    },
-    (req, res) => {
-      bindSendOptions(res, { compressMinBytes: limits.http.compressMinBytes });
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      handle(req, res).catch((err: unknown) => {
-        if (err instanceof HttpError) return sendError(res, err);
-        log(`services: unexpected error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`);
-        sendJson(res, 500, { error: 'internal_error', message: 'unexpected error' });
-      });
-    },
-  );
-  server.maxConnections = limits.http.maxConnections;
-
-  const host = opts.host ?? '127.0.0.1';
+  let server: Listening;
   try {
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(opts.port ?? 0, host, () => {
-        server.off('error', fail);
-        ok();
-      });
-    });
+    server = await listen(handle, { host: opts.host ?? '127.0.0.1', port: opts.port ?? 0, limits: limits.http, log });
   } catch (err) {
     // A taken port, say: nothing started may outlive the failed start.
     await pool.close();
     db.close();
     throw err;
   }
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://${urlHost(host)}:${port}`;
-  if (!publicOrigin) publicOrigin = origin;
-  const control: TestControl | undefined = opts.testControl ? await startTestControl(faults) : undefined;
-
+  if (!publicOrigin) publicOrigin = server.origin;
+  const control = opts.testControl ? await startTestControl(faults) : undefined;
   const mintUserToken = async (phone: string): Promise<string> => {
     if (!/^\d{10}$/.test(phone)) throw new Error(`phone must be 10 digits, not "${phone}"`);
-    db.prepare('INSERT INTO users (phone_number) VALUES (?) ON CONFLICT (phone_number) DO NOTHING').run(phone);
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
-    return tokens.userToken(user.id);
+    return tokens.userToken(userIdFor(db, phone));
   };
 
   return {
@@ -239,10 +212,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
       faults.release();
       await control?.close();
       await pool.close();
-      await new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      });
+      await server.close();
       db.close();
     },
   };

@@ -1,8 +1,9 @@
 // The camera at the device boundary: a permission the test sets, and a shutter that gives a real
 // JPEG file from the fixtures, as the phone saves a picture to a local file.
-import path from 'node:path';
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
+
+import { PHOTO_FIXTURE } from '../jpeg-bytes';
 
 type Status = 'granted' | 'denied' | 'undetermined';
 
@@ -19,8 +20,6 @@ export function resetCameraDevice(): void {
   cameraDevice.status = 'granted';
   cameraDevice.answer = 'granted';
 }
-
-export const PHOTO_FIXTURE = path.join(__dirname, '..', 'fixtures', 'photo.jpg');
 
 export const requestPermissionsAsync = jest.fn(async () => {
   cameraDevice.status = cameraDevice.answer;

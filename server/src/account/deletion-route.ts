@@ -1,81 +1,18 @@
-// Account deletion: GET /account/delete is a page where customers ask for their account to be
-// deleted; its POST, given a valid one-time code for the phone, deletes the customer's profile,
-// wallet, wallet transactions, coupons and photo. The app's "Delete account" row opens the page.
+// GET /account/delete is a page where customers ask for their account to be deleted; its POST,
+// given a valid one-time code for the phone, deletes the customer (deletion-service.ts). The
+// app's "Delete account" row opens the page.
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import type { Db } from './db';
-import { clientKey, HttpError, mediaType, readJsonObject, send, sendJson } from './http-util';
-import type { Limits } from './limits';
-import type { OtpGate, OtpService } from './otp';
+import type { Db } from '../data/db';
+import type { Route } from '../http/dispatch';
+import { clientKey, HttpError, mediaType, readJsonObject, send, sendJson } from '../http/http-util';
+import type { Limits } from '../limits';
+import type { OtpGate } from '../otp/otp-route';
+import type { OtpService } from '../otp/otp-service';
+import type { UploadService } from '../upload/upload-service';
+import { deleteCustomer } from './deletion-service';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
-
-// The upload service's own names: nothing else in the folder is ever removed from here.
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
-
-export interface Deleted {
-  profiles: number;
-  wallets: number;
-  walletTransactions: number;
-  userCoupons: number;
-  photos: number;
-}
-
-/**
- * The file an uploaded photo's address names, when it is one of ours: this origin, the uploads
- * path and a stored name. Anything else (another host, a path with more in it) names no file.
- */
-export function uploadedFileName(address: string | null | undefined, publicOrigin: string): string | undefined {
-  if (!address) return undefined;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== new URL(publicOrigin).origin || url.search || url.hash) return undefined;
-  const match = /^\/uploads\/([^/]+)$/.exec(url.pathname);
-  return match && STORED_NAME.test(match[1]) ? match[1] : undefined;
-}
-
-/** Deletes the customer with this phone; a phone without a profile deletes nothing. */
-export function deleteCustomer(db: Db, phone: string, uploadsDir: string, publicOrigin: string): Deleted {
-  const deleted = db.transaction((): Deleted & { photo?: string } => {
-    const profile = db.prepare('SELECT id, profile_pic FROM norva_user_profile WHERE phone_number = ?').get(phone) as
-      | { id: number; profile_pic: string | null }
-      | undefined;
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number } | undefined;
-    const userCoupons = user ? db.prepare('DELETE FROM user_coupons WHERE user_id = ?').run(user.id).changes : 0;
-    if (!profile) return { profiles: 0, wallets: 0, walletTransactions: 0, userCoupons, photos: 0 };
-
-    // Coins are only ever added by the brand or redeemed at a station: every transaction naming
-    // this wallet is this customer's.
-    const mine = 'SELECT wallet_number FROM norva_wallet WHERE user_id = ?';
-    const walletTransactions = db
-      .prepare(`DELETE FROM norva_wallet_transactions WHERE sender_wallet_number IN (${mine}) OR receiver_wallet_number IN (${mine})`)
-      .run(profile.id, profile.id).changes;
-    const wallets = db.prepare('DELETE FROM norva_wallet WHERE user_id = ?').run(profile.id).changes;
-    const profiles = db.prepare('DELETE FROM norva_user_profile WHERE id = ?').run(profile.id).changes;
-
-    // Only a photo no other profile shows: the address is the customer's to write, so it may name
-    // someone else's picture.
-    const name = uploadedFileName(profile.profile_pic, publicOrigin);
-    const shared =
-      name !== undefined &&
-      db.prepare("SELECT 1 FROM norva_user_profile WHERE profile_pic LIKE '%/' || ?").get(name) !== undefined;
-    return { profiles, wallets, walletTransactions, userCoupons, photos: 0, photo: shared ? undefined : name };
-  }).immediate();
-
-  const { photo, ...counts } = deleted;
-  if (photo) {
-    // The name passed STORED_NAME, so this stays a direct child of the uploads folder.
-    rmSync(join(uploadsDir, photo), { force: true });
-    counts.photos = 1;
-  }
-  return counts;
-}
 
 /** An id as the client holds it: a JSON number or its decimal text. */
 function idFrom(value: unknown): number | null {
@@ -88,14 +25,14 @@ export interface AccountDeletionOptions {
   db: Db;
   otp: OtpService;
   gate: OtpGate;
-  uploadsDir: string;
+  uploads: UploadService;
   publicOrigin: () => string;
   otpBasePath: string;
   limits: Pick<Limits, 'otp' | 'http'>;
   log: (line: string) => void;
 }
 
-export class AccountDeletion {
+class AccountDeletion {
   private readonly page: { html: string; scriptHash: string };
 
   constructor(private readonly o: AccountDeletionOptions) {
@@ -142,13 +79,19 @@ export class AccountDeletion {
     const outcome = await this.o.otp.verify(otpId, body.user_id, body.otp);
     if (!('token' in outcome)) return refuse(outcome.refused);
 
-    const deleted = deleteCustomer(this.o.db, phone, this.o.uploadsDir, this.o.publicOrigin());
+    const deleted = deleteCustomer(this.o.db, phone, this.o.uploads, this.o.publicOrigin());
     this.o.log(
       `account deletion: ${deleted.profiles} profile, ${deleted.wallets} wallet, ${deleted.walletTransactions} wallet transactions, ` +
         `${deleted.userCoupons} coupons, ${deleted.photos} photo`,
     );
     sendJson(res, 200, { status: true, deleted });
   }
+}
+
+/** GET: the page; POST: the deletion, after a valid one-time code for the phone. */
+export function accountDeletionRoute(o: AccountDeletionOptions): Route {
+  const deletion = new AccountDeletion(o);
+  return { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
 }
 
 const SCRIPT = (otpBasePath: string) => `

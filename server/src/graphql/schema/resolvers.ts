@@ -1,29 +1,14 @@
-// The executable schema: schema.graphql with resolvers that read and write SQLite.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  buildSchema,
-  getNamedType,
-  GraphQLError,
-  GraphQLObjectType,
-  GraphQLScalarType,
-  isListType,
-  isNonNullType,
-  isObjectType,
-  type GraphQLFieldResolver,
-  type GraphQLSchema,
-} from 'graphql';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
+// The resolvers: each table's list, count, by-id and relation fields, and the profile writes,
+// as SQL over the tables in TABLES, held to the caller's role.
+import type { GraphQLFieldResolver } from 'graphql';
+import { ident, TABLES, type Table } from '../../data/tables';
+import type { Auth } from '../../auth/tokens';
+import type { WritableColumn } from '../../limits';
 import { assertCanRead, assertService, relationGuard, rowFilter } from './permissions';
-import { bigintScalar, EMPTY_BIGINT, timestamptzScalar } from './scalars';
+import { EMPTY_BIGINT } from './scalars';
 import { nonNegative, orderBy, QueryError, toSql, WhereCompiler, type SqlValue } from './sql';
-import { ident, TABLE_NAMES, TABLES, type Table } from './tables';
-import type { WritableColumn } from './limits';
+import { WITHIN_TIME, type Row, type SqlRunner } from './sql-runner';
 import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
-import type { Auth } from './tokens';
-
-export const SCHEMA_FILE = join(__dirname, '..', 'schema.graphql');
 
 /** Row limits of a document that is not one of the app's. */
 export interface RowLimits {
@@ -32,7 +17,7 @@ export interface RowLimits {
 }
 
 /** What the write resolvers and the condition compiler are held to. */
-export interface WriteRules {
+interface WriteRules {
   textCaps: Record<WritableColumn, number>;
   maxConditionTerms: number;
 }
@@ -47,86 +32,7 @@ export type GqlContext = {
   memo: Map<string, Row | null>;
 };
 
-type Row = Record<string, unknown>;
 type Args = Record<string, unknown>;
-
-export class TimeLimitError extends QueryError {
-  constructor(ms: number) {
-    super(`the request took longer than ${ms} ms`, 'timeout');
-  }
-}
-
-/** SQL function that every list query calls per row, so a long scan stops at the deadline. */
-export const WITHIN_TIME = 'within_time()';
-
-/** Prepared statements, kept by their text: the same few shapes come back on every request. */
-export class SqlRunner {
-  private readonly cache = new Map<string, Statement>();
-  private deadline = Infinity;
-  private budgetMs = 0;
-
-  constructor(
-    readonly db: Db,
-    private readonly log: (line: string) => void,
-  ) {
-    db.function('within_time', { deterministic: false }, () => {
-      if (performance.now() > this.deadline) throw new TimeLimitError(this.budgetMs);
-      return 1;
-    });
-  }
-
-  /** Starts the clock of one request. */
-  startClock(ms: number): void {
-    this.budgetMs = ms;
-    this.deadline = performance.now() + ms;
-  }
-
-  private statement(sql: string): Statement {
-    let st = this.cache.get(sql);
-    if (!st) {
-      if (this.cache.size >= 500) this.cache.delete(this.cache.keys().next().value as string);
-      st = this.db.prepare(sql);
-      this.cache.set(sql, st);
-    }
-    return st;
-  }
-
-  all(sql: string, params: SqlValue[]): Row[] {
-    return this.guard(() => this.statement(sql).all(...params) as Row[]);
-  }
-
-  get(sql: string, params: SqlValue[]): Row | undefined {
-    return this.guard(() => this.statement(sql).get(...params) as Row | undefined);
-  }
-
-  private guard<T>(run: () => T): T {
-    try {
-      return run();
-    } catch (err) {
-      throw this.translate(err);
-    }
-  }
-
-  // Constraint failures are the client's to fix; anything else is logged and kept vague.
-  private translate(err: unknown): Error {
-    if (err instanceof GraphQLError) return err;
-    if (performance.now() > this.deadline) return new TimeLimitError(this.budgetMs);
-    const code = (err as { code?: unknown }).code;
-    const message = err instanceof Error ? err.message : String(err);
-    if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT')) {
-      const column = /failed: \w+\.(\w+)/.exec(message)?.[1] ?? 'a column';
-      if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
-        return new QueryError(`Uniqueness violation: another row has this ${column}`, 'constraint-violation');
-      }
-      if (code === 'SQLITE_CONSTRAINT_NOTNULL') {
-        return new QueryError(`Not-NULL violation: ${column} needs a value`, 'constraint-violation');
-      }
-      return new QueryError('constraint violation', 'constraint-violation');
-    }
-    this.log(`graphql: database error: ${message}`);
-    return new QueryError('unexpected database error', 'unexpected');
-  }
-}
 
 function selectList(table: Table, alias?: string): string {
   return Object.keys(table.columns)
@@ -177,7 +83,7 @@ function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | n
   return { sql, params: c.params };
 }
 
-function listResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
+export function listResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
   return (_src, args, ctx) => {
     assertCanRead(ctx.auth, table.name);
     const { sql, params } = buildSelect(ctx, table, args, null, false);
@@ -185,7 +91,7 @@ function listResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, A
   };
 }
 
-function aggregateResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
+export function aggregateResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
   return (_src, args, ctx) => {
     assertCanRead(ctx.auth, table.name);
     const { sql, params } = buildSelect(ctx, table, args, null, true);
@@ -202,14 +108,14 @@ function byPk(ctx: GqlContext, table: Table, value: unknown): Row | null {
   return fromDb(table, ctx.sql.get(sql, [key, ...(filter?.params ?? [])]));
 }
 
-function byPkResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
+export function byPkResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {
   return (_src, args, ctx) => {
     assertCanRead(ctx.auth, table.name);
     return byPk(ctx, table, args[table.pk]);
   };
 }
 
-function relationResolver(table: Table, name: string): GraphQLFieldResolver<Row, GqlContext, Args> {
+export function relationResolver(table: Table, name: string): GraphQLFieldResolver<Row, GqlContext, Args> {
   const rel = table.relations[name];
   const target = TABLES[rel.target];
   return (row, args, ctx) => {
@@ -298,79 +204,8 @@ const updateProfiles: GraphQLFieldResolver<unknown, GqlContext, Args> = (_src, a
   return { affected_rows: rows.length, returning: rows };
 };
 
-// ------------------------------------------------------------------ assembly
-
-function installScalar(schema: GraphQLSchema, impl: GraphQLScalarType): void {
-  const type = schema.getType(impl.name);
-  if (!(type instanceof GraphQLScalarType)) throw new Error(`schema has no scalar ${impl.name}`);
-  Object.assign(type, {
-    serialize: impl.serialize,
-    parseValue: impl.parseValue,
-    parseLiteral: impl.parseLiteral,
-  });
-}
-
-function objectType(schema: GraphQLSchema, name: string): GraphQLObjectType {
-  const type = schema.getType(name);
-  if (!isObjectType(type)) throw new Error(`schema has no object type ${name}`);
-  return type;
-}
-
-// The SDL and TABLES must describe the same columns and relations.
-function checkTableType(type: GraphQLObjectType, table: Table): void {
-  const scalars: string[] = [];
-  const relations: string[] = [];
-  for (const field of Object.values(type.getFields())) {
-    (isObjectType(getNamedType(field.type)) ? relations : scalars).push(field.name);
-    const expectNonNull = table.columns[field.name]?.notNull;
-    if (expectNonNull !== undefined && expectNonNull !== isNonNullType(field.type)) {
-      throw new Error(`${table.name}.${field.name}: nullability differs between schema and table`);
-    }
-    const rel = table.relations[field.name];
-    if (rel && (rel.kind === 'array') !== isListType(isNonNullType(field.type) ? field.type.ofType : field.type)) {
-      throw new Error(`${table.name}.${field.name}: relation kind differs between schema and table`);
-    }
-  }
-  const same = (a: string[], b: string[]) => a.slice().sort().join(',') === b.slice().sort().join(',');
-  if (!same(scalars, Object.keys(table.columns)) || !same(relations, Object.keys(table.relations))) {
-    throw new Error(`schema type ${table.name} does not match the table's columns and relations`);
-  }
-}
-
-export function buildExecutableSchema(sdl = readFileSync(SCHEMA_FILE, 'utf8')): GraphQLSchema {
-  const schema = buildSchema(sdl);
-  installScalar(schema, bigintScalar);
-  installScalar(schema, timestamptzScalar);
-
-  const query = objectType(schema, 'query_root').getFields();
-  for (const name of TABLE_NAMES) {
-    const table = TABLES[name];
-    const type = objectType(schema, name);
-    checkTableType(type, table);
-    query[name].resolve = listResolver(table);
-    query[`${name}_aggregate`].resolve = aggregateResolver(table);
-    query[`${name}_by_pk`].resolve = byPkResolver(table);
-    const fields = type.getFields();
-    for (const rel of Object.keys(table.relations)) {
-      fields[rel].resolve = relationResolver(table, rel) as GraphQLFieldResolver<unknown, unknown>;
-    }
-  }
-  const known = new Set(TABLE_NAMES.flatMap((n) => [n, `${n}_aggregate`, `${n}_by_pk`]));
-  for (const name of Object.keys(query)) {
-    if (!known.has(name)) throw new Error(`query_root.${name} has no resolver`);
-  }
-
-  const mutation = objectType(schema, 'mutation_root').getFields();
-  const mutations: Record<string, GraphQLFieldResolver<unknown, GqlContext, Args>> = {
-    insert_norva_user_profile_one: insertProfile,
-    update_norva_user_profile: updateProfiles,
-    update_norva_user_profile_by_pk: updateProfileByPk,
-  };
-  for (const name of Object.keys(mutation)) {
-    const resolve = mutations[name];
-    if (!resolve) throw new Error(`mutation_root.${name} has no resolver`);
-    mutation[name].resolve = resolve as GraphQLFieldResolver<unknown, unknown>;
-  }
-  return schema;
-}
-
+export const MUTATIONS: Record<string, GraphQLFieldResolver<unknown, GqlContext, Args>> = {
+  insert_norva_user_profile_one: insertProfile,
+  update_norva_user_profile: updateProfiles,
+  update_norva_user_profile_by_pk: updateProfileByPk,
+};

@@ -1,11 +1,11 @@
 // The finished answers of the app's own reads, kept while the database is unchanged: a customer's
 // coupon list is asked for on every showing of its tab and again on each pull, and with thousands
 // of coupons building it again costs far more than checking nothing has changed.
-import type { Db } from './db';
+import type { Db } from '../data/db';
 
 type Kept = { version: string; body: Buffer };
 
-export interface AnswerCacheLimits {
+interface AnswerCacheLimits {
   /** The most bytes kept in all; the oldest answers go first. */
   maxBytes: number;
 }

@@ -1,7 +1,7 @@
 // The tables the GraphQL service exposes. This is the only source of table, column and
 // relation names that ever reach SQL text; request values only ever become bound parameters.
 
-export type ColumnType = 'bigint' | 'int' | 'float' | 'text' | 'bool' | 'timestamptz';
+type ColumnType = 'bigint' | 'int' | 'float' | 'text' | 'bool' | 'timestamptz';
 
 export interface Column {
   type: ColumnType;
@@ -156,10 +156,6 @@ export const TABLES: Record<TableName, Table> = {
 };
 
 export const TABLE_NAMES = Object.keys(TABLES) as TableName[];
-
-export function isTableName(name: string): name is TableName {
-  return Object.prototype.hasOwnProperty.call(TABLES, name);
-}
 
 /** Double-quoted SQL identifier; only ever applied to names from TABLES. */
 export function ident(name: string): string {

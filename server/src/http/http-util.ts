@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { chooseEncoding, compress } from './compression';
+import { chooseEncoding, compress, type Encoding } from './compression';
 
 export class HttpError extends Error {
   constructor(
@@ -12,11 +12,16 @@ export class HttpError extends Error {
   }
 }
 
-export interface SendOptions {
+/** A 429 whose Retry-After says when to come back, in whole seconds (at least 1). */
+export const tooMany = (message: string, waitMs: number) =>
+  new HttpError(429, 'too_many_requests', message, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+
+interface SendOptions {
   /** Answers at least this large are compressed for a client that accepts it; 0 never. */
   compressMinBytes: number;
 }
 
+// For a server that binds none (the test control server).
 const DEFAULT_SEND: SendOptions = { compressMinBytes: 1024 };
 const bound = new WeakMap<ServerResponse, SendOptions>();
 
@@ -65,15 +70,10 @@ function lingerOnClose(req: IncomingMessage): void {
   };
 }
 
-/**
- * Writes a whole answer: compressed when it is large enough and the client accepts it,
- * Content-Length always exact. An answer given while the request body is still arriving
- * closes the connection, so the rest of that body is never read.
- */
-// An answer kept for repeats (answer-cache.ts) is compressed once per encoding, not per request.
+// An answer kept for repeats (graphql/answer-cache.ts) is compressed once per encoding, not per request.
 const compressions = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
 
-function compressedOnce(body: Buffer, encoding: Parameters<typeof compress>[1]): Promise<Buffer> {
+function compressedOnce(body: Buffer, encoding: Encoding): Promise<Buffer> {
   let byEncoding = compressions.get(body);
   if (!byEncoding) compressions.set(body, (byEncoding = new Map()));
   let compressed = byEncoding.get(encoding);
@@ -85,6 +85,11 @@ function compressedOnce(body: Buffer, encoding: Parameters<typeof compress>[1]):
   return compressed;
 }
 
+/**
+ * Writes a whole answer: compressed when it is large enough and the client accepts it,
+ * Content-Length always exact. An answer given while the request body is still arriving
+ * closes the connection, so the rest of that body is never read.
+ */
 export async function send(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): Promise<void> {
   if (res.headersSent) {
     res.destroy();
@@ -161,6 +166,7 @@ export function watchBody(req: IncomingMessage, pace: BodyPace, onStall: () => v
     bytes += chunk.length;
     arm();
   };
+  // Checked about every second: a trickle is caught soon after the grace, at next to no cost.
   const rate = setInterval(() => {
     const elapsed = Date.now() - started;
     if (elapsed >= pace.minRateGraceMs && bytes < (pace.minBytesPerSecond * elapsed) / 1000) stall();

@@ -5,26 +5,8 @@
 // isolated from the event loop).
 import { extname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { GraphqlRunner } from './graphql-runner';
-import type { Limits } from './limits';
-import type { RowLimits } from './graphql-schema';
-import type { Auth } from './tokens';
-
-export interface Job {
-  query: string;
-  operationName?: string | null;
-  variables?: Record<string, unknown> | null;
-  auth: Auth;
-  rows: RowLimits | null;
-}
-
-export interface WorkerSetup {
-  dbFile: string;
-  limits: Limits['graphql'];
-}
-
-export type ToWorker = { id: number; job: Job } | { close: true };
-export type FromWorker = { ready: true } | { log: string } | { id: number; body: Uint8Array };
+import { GraphqlRunner } from './runner';
+import type { FromWorker, Job, ToWorker, WorkerSetup } from './worker-messages';
 
 export class PoolError extends Error {
   constructor(readonly kind: 'busy' | 'timeout' | 'crashed' | 'closed') {
@@ -52,7 +34,7 @@ interface Slot {
 
 function spawn(setup: WorkerSetup): Worker {
   const ext = extname(__filename);
-  const entry = join(__dirname, `graphql-worker${ext}`);
+  const entry = join(__dirname, `worker${ext}`);
   if (ext !== '.ts') return new Worker(entry, { workerData: setup });
   // The services run from TypeScript sources (tsx, or Jest's transform, which a thread does
   // not inherit): load the worker through tsx's require hook.
@@ -140,6 +122,7 @@ export class GraphqlPool {
 
   private add(): Slot {
     const worker = spawn(this.setup);
+    // An idle thread does not keep the process alive: a script that never closes the services still ends.
     worker.unref();
     let loaded!: () => void;
     let failed!: (err: Error) => void;

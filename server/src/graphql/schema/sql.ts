@@ -2,13 +2,14 @@
 // every value from a request is pushed to `params` and bound, never written into the text.
 import { GraphQLError } from 'graphql';
 import { EMPTY_BIGINT } from './scalars';
-import { ident, Relation, Table, TABLES, type Column } from './tables';
+import { ident, Relation, Table, TABLES, type Column } from '../../data/tables';
 
 export type SqlValue = string | number | bigint | null;
 
 /** Decides whether a relation may be used in a condition; throws when it may not. */
 export type RelationGuard = (table: Table, relationName: string) => void;
 
+// Bounds on the SQL one condition can make, far beyond the app's own (one level deep, no _in).
 const MAX_DEPTH = 16;
 const MAX_LIST = 1000;
 

@@ -11,11 +11,13 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { checkFault, FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type Faults } from './faults';
-import { HttpError, mediaType, readJsonObject, sendError, sendJson } from './http-util';
+import { HttpError, mediaType, readJsonObject, sendError, sendJson } from '../http/http-util';
+import { closeServer } from '../http/listen';
 
+// Its bodies are a few bytes from a test on this machine: a stall is a bug, not an attack.
 const PACE = { bodyIdleMs: 5000, minBytesPerSecond: 0, minRateGraceMs: 5000 };
 
-export interface TestControl {
+interface TestControl {
   /** Ends in "/"; holds a random segment, so only who was told it can reach the switch. */
   url: string;
   close(): Promise<void>;
@@ -64,11 +66,7 @@ export async function startTestControl(faults: Faults): Promise<TestControl> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/${secret}/`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

@@ -5,7 +5,7 @@ import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
  * not null, so that it passes where a bigint is required; it equals no stored id.
  */
 export const EMPTY_BIGINT: unique symbol = Symbol('empty bigint');
-export type BigintValue = bigint | typeof EMPTY_BIGINT;
+type BigintValue = bigint | typeof EMPTY_BIGINT;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -2,6 +2,7 @@
 // documents over and over: remember each document, and its validation per role.
 import { parse, validate, type DocumentNode, type GraphQLError, type GraphQLSchema, type ValidationRule } from 'graphql';
 
+// Far more than the app's few documents; a bound, so a flood of distinct ones cannot fill memory.
 const CACHED_DOCUMENTS = 200;
 
 /** `maxTokens` stops a huge document before it is parsed in full. */

@@ -1,13 +1,11 @@
-// The one-time-password service: "user/get-otp" makes a code for a phone, "user/verify-otp"
-// trades a correct code for a user token. There is no SMS gateway here, so the code goes to
-// the services' log and to the onOtp callback; no response ever carries it.
+// The one-time-password service: a code for a phone, and a user token for a correct code.
+// There is no SMS gateway here, so the code goes to the services' log and to the onOtp
+// callback; no response ever carries it. Its HTTP routes are in otp-route.ts.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Db } from './db';
-import { clientKey, HttpError, mediaType, readJsonObject, sendJson } from './http-util';
-import { DEFAULT_LIMITS, type Limits } from './limits';
-import { RateLimiter } from './rate-limit';
-import type { TokenKit } from './tokens';
+import { userIdFor, type Db } from '../data/db';
+import { tooMany } from '../http/http-util';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
+import type { TokenKit } from '../auth/tokens';
 
 export const CODE_TTL_MS = DEFAULT_LIMITS.otp.codeTtlMs;
 export const RESEND_COOLDOWN_MS = DEFAULT_LIMITS.otp.resendCooldownMs;
@@ -15,7 +13,7 @@ export const MAX_WRONG_TRIES = DEFAULT_LIMITS.otp.wrongTriesPerCode;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-export interface OtpOptions {
+interface OtpOptions {
   db: Db;
   tokens: TokenKit;
   otpKey: Uint8Array;
@@ -24,9 +22,6 @@ export interface OtpOptions {
   onOtp?: (phone: string, code: string) => void;
   limits: Limits['otp'];
 }
-
-const tooMany = (message: string, waitMs: number) =>
-  new HttpError(429, 'too_many_requests', message, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
 interface CodeRow {
   id: number;
@@ -97,8 +92,7 @@ export class OtpService {
       if (locked > 0) throw tooMany('too many wrong codes for this phone; try again later', locked);
       const wait = this.codeWait(phone, created);
       if (wait > 0) throw tooMany(`a code was sent to this phone just now; ask again in ${Math.ceil(wait / 1000)} s`, wait);
-      db.prepare('INSERT INTO users (phone_number) VALUES (?) ON CONFLICT (phone_number) DO NOTHING').run(phone);
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
+      const userId = userIdFor(db, phone);
       // A new code is the only live one: the older ones stop working now.
       db.prepare('UPDATE otp_codes SET expires_ms = ? WHERE phone_number = ? AND used_ms IS NULL AND expires_ms > ?').run(
         created,
@@ -109,7 +103,7 @@ export class OtpService {
         .prepare(
           'INSERT INTO otp_codes (user_id, phone_number, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(user.id, phone, this.hash(user.id, created, code), created, created + this.o.limits.codeTtlMs);
+        .run(userId, phone, this.hash(userId, created, code), created, created + this.o.limits.codeTtlMs);
       return Number(info.lastInsertRowid);
     }).immediate();
     this.o.log(`one-time code for ${phone}: ${code}`);
@@ -150,74 +144,4 @@ export class OtpService {
     if (claimed.changes !== 1) return { refused: 'code_already_used' };
     return { token: await this.o.tokens.userToken(row.user_id) };
   }
-}
-
-/** An id as the client holds it: a JSON number or its decimal text. */
-function idFrom(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
-  return null;
-}
-
-export const OTP_ROUTES = ['user/get-otp', 'user/verify-otp'] as const;
-export type OtpRoute = (typeof OTP_ROUTES)[number];
-
-/** Requests per client and in all, per route; checked before a body is read. */
-export class OtpGate {
-  private readonly perClient: Record<OtpRoute, RateLimiter>;
-  private readonly global: Record<OtpRoute, RateLimiter>;
-
-  constructor(limits: Limits['otp'], now: () => number) {
-    this.perClient = {
-      'user/get-otp': new RateLimiter(limits.getOtpPerClient, now),
-      'user/verify-otp': new RateLimiter(limits.verifyOtpPerClient, now),
-    };
-    this.global = {
-      'user/get-otp': new RateLimiter(limits.getOtpGlobal, now),
-      'user/verify-otp': new RateLimiter(limits.verifyOtpGlobal, now),
-    };
-  }
-
-  admit(route: OtpRoute, client: string): void {
-    const wait = this.perClient[route].take(client);
-    if (wait) throw tooMany('too many requests from this client; slow down', wait * 1000);
-    const all = this.global[route].take();
-    if (all) throw tooMany('the service is busy; try again shortly', all * 1000);
-  }
-}
-
-export async function handleOtp(
-  service: OtpService,
-  gate: OtpGate,
-  route: OtpRoute,
-  req: IncomingMessage,
-  res: ServerResponse,
-  limits: Pick<Limits, 'otp' | 'http'>,
-): Promise<void> {
-  // A form or text/plain POST needs no CORS preflight: any web page could send one.
-  if (mediaType(req) !== 'application/json') {
-    throw new HttpError(415, 'unsupported_media_type', 'send the body as application/json');
-  }
-  gate.admit(route, clientKey(req));
-  const body = await readJsonObject(req, limits.otp.bodyBytes, limits.http);
-
-  if (route === 'user/get-otp') {
-    const phone = body.phone_number;
-    if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) {
-      throw new HttpError(400, 'invalid_phone_number', 'phone_number must be exactly 10 digits');
-    }
-    const { otpId, handle } = service.issue(phone);
-    sendJson(res, 200, { insert_otp: { id: otpId }, user: { id: handle } });
-    return;
-  }
-
-  if (typeof body.otp !== 'string') throw new HttpError(400, 'invalid_request', 'otp must be a string');
-  const otpId = idFrom(body.id);
-  if (otpId === null || typeof body.user_id !== 'string') {
-    sendJson(res, 200, { status: false, error: 'unknown_code' });
-    return;
-  }
-  const outcome = await service.verify(otpId, body.user_id, body.otp);
-  if ('token' in outcome) sendJson(res, 200, { status: true, token: outcome.token });
-  else sendJson(res, 200, { status: false, error: outcome.refused });
 }

@@ -1,7 +1,7 @@
 // Token buckets: each key holds up to `max` tokens and regains them at max per `perMs`.
 // A bucket that has filled up again is the same as no bucket, so full ones are dropped
 // whenever the table grows, which keeps it small whatever the number of clients.
-import type { RateLimit } from './limits';
+import type { RateLimit } from '../limits';
 
 interface Bucket {
   tokens: number;

@@ -3,7 +3,7 @@
 import { join, resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { openDatabase } from './db';
-import { DEFAULT_DATA_DIR } from './index';
+import { DEFAULT_DATA_DIR } from '../index';
 import { DEFAULT_DEMO_PHONE, resetAndSeed, SEED } from './seed';
 
 function option(name: string): string | undefined {
@@ -13,6 +13,7 @@ function option(name: string): string | undefined {
 
 const dataDir = resolve(option('--data-dir') ?? DEFAULT_DATA_DIR);
 const demoPhone = option('--demo-phone') ?? DEFAULT_DEMO_PHONE;
+// The folder holds the secrets: no one else may even list it.
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 const db = openDatabase(join(dataDir, 'norva.db'));
 resetAndSeed(db, { demoPhone, now: Date.now() });

@@ -2,14 +2,16 @@
 // connection of its own, and gives the answer as UTF-8 JSON. Used by each worker thread, or
 // on the main thread itself when the pool has no workers.
 import { execute, getOperationAST, print, type ExecutionResult } from 'graphql';
-import { AllowList } from './allow-list';
-import { openConnection } from './db';
-import { documentCache } from './document-cache';
-import { errorText, publicError } from './graphql-errors';
-import { buildExecutableSchema, SqlRunner, type GqlContext } from './graphql-schema';
-import type { Job } from './graphql-pool';
-import type { Limits } from './limits';
-import type { Auth } from './tokens';
+import { AllowList } from '../allow-list';
+import { openConnection } from '../../data/db';
+import { documentCache } from '../document-cache';
+import { errorText, publicError } from '../errors';
+import { buildExecutableSchema } from '../schema/executable-schema';
+import type { GqlContext } from '../schema/resolvers';
+import { SqlRunner } from '../schema/sql-runner';
+import type { Job } from './worker-messages';
+import type { Limits } from '../../limits';
+import type { Auth } from '../../auth/tokens';
 
 export class GraphqlRunner {
   private readonly db;

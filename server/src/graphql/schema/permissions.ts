@@ -2,8 +2,8 @@
 // token may read only that customer's user_coupons and the coupons they hold.
 import { GraphQLError, type ValidationRule } from 'graphql';
 import { QueryError, type RelationGuard } from './sql';
-import { TABLES, type Table, type TableName } from './tables';
-import type { Auth } from './tokens';
+import { TABLES, type Table, type TableName } from '../../data/tables';
+import type { Auth } from '../../auth/tokens';
 
 const columns = (t: TableName) => Object.keys(TABLES[t].columns);
 

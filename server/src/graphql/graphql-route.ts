@@ -1,6 +1,6 @@
 // GraphQL over HTTP at /v1/graphql. The bearer token is checked before the body is read;
 // the document is then parsed, matched against the app's own documents and validated here,
-// and run on a worker thread (graphql-pool.ts), which hands back the finished answer.
+// and run on a worker thread (threads/pool.ts), which hands back the finished answer.
 import { getOperationAST, GraphQLError, specifiedRules, type GraphQLSchema } from 'graphql';
 import { createHandler, type Response } from 'graphql-http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -8,12 +8,13 @@ import type { AllowList } from './allow-list';
 import type { AnswerCache } from './answer-cache';
 import { costRule } from './cost';
 import { documentCache } from './document-cache';
-import { errorText, publicError } from './graphql-errors';
-import { PoolError, type GraphqlPool, type Job } from './graphql-pool';
-import { readBody, send } from './http-util';
-import type { Limits } from './limits';
-import { roleRule } from './permissions';
-import { TokenError, type Auth, type TokenKit } from './tokens';
+import { errorText, publicError } from './errors';
+import { PoolError, type GraphqlPool } from './threads/pool';
+import type { Job } from './threads/worker-messages';
+import { readBody, send } from '../http/http-util';
+import type { Limits } from '../limits';
+import { roleRule } from './schema/permissions';
+import { TokenError, type Auth, type TokenKit } from '../auth/tokens';
 
 interface RequestCtx {
   auth: Auth;

@@ -119,6 +119,8 @@ CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_m
 export function openConnection(file: string): Db {
   const db = new Database(file, { fileMustExist: true });
   db.pragma('foreign_keys = ON');
+  // The main thread and every worker write through connections of their own: wait for the
+  // other's write rather than fail at once.
   db.pragma('busy_timeout = 5000');
   // Per connection, and said outright: an acknowledged write (a coin balance) survives a power cut.
   db.pragma('synchronous = FULL');
@@ -163,8 +165,14 @@ function checkColumns(db: Db): void {
   }
 }
 
+/** The id of the `users` row of this phone, made if missing. */
+export function userIdFor(db: Db, phone: string): number {
+  db.prepare('INSERT INTO users (phone_number) VALUES (?) ON CONFLICT (phone_number) DO NOTHING').run(phone);
+  return (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number }).id;
+}
+
 /** Every table, in an order that deletion can follow without breaking references. */
-export const DATA_TABLES = [
+const DATA_TABLES = [
   'otp_codes',
   'user_coupons',
   'coupons',

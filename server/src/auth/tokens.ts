@@ -4,8 +4,8 @@ import { webcrypto } from 'node:crypto';
 
 export const ISSUER = 'norva-local-services';
 export const AUDIENCE = 'norva-graphql';
-export const SERVICE_TOKEN_TTL_S = 365 * 24 * 3600;
-export const USER_TOKEN_TTL_S = 30 * 24 * 3600;
+const SERVICE_TOKEN_TTL_S = 365 * 24 * 3600;
+const USER_TOKEN_TTL_S = 30 * 24 * 3600;
 
 /** Who a request acts for: the app's service role, or one customer (a `users` row). */
 export type Auth = { role: 'service' } | { role: 'user'; userId: number };

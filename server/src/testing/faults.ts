@@ -3,7 +3,7 @@
 // GraphQL errors, or answer late. Reachable only from code in the services' own process
 // (RunningServices.faults) and from the test control server, which only a test starts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send, sendJson } from './http-util';
+import { send, sendJson } from '../http/http-util';
 
 export const FAULT_ROUTES = ['graphql', 'get-otp', 'verify-otp', 'upload'] as const;
 export type FaultRoute = (typeof FAULT_ROUTES)[number];

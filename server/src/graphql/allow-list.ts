@@ -13,12 +13,12 @@ import {
   type DocumentNode,
   type FieldNode,
 } from 'graphql';
-import type { Limits } from './limits';
-import { INSERTABLE, UPDATABLE, writeProblem } from './write-rules';
+import type { Limits } from '../limits';
+import { INSERTABLE, UPDATABLE, writeProblem } from './schema/write-rules';
 
-export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', 'backend', 'documents');
+export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', '..', 'backend', 'documents');
 
-export type Role = 'service' | 'user';
+type Role = 'service' | 'user';
 
 /** Why a value is refused, or null when it is fine. */
 type VariableCheck = (value: unknown, limits: Limits['graphql']) => string | null;
@@ -77,7 +77,7 @@ const RULES: Record<string, Rule> = {
   'update-with-ph-query': { roles: ['service'], variables: { _set: profileSet, _eq: lookupText } },
 };
 
-export interface ListedDocument {
+interface ListedDocument {
   /** The file name without its extension. */
   name: string;
   document: DocumentNode;
@@ -90,7 +90,7 @@ export interface ListedDocument {
  * The text a document is matched by. Apollo Client adds __typename to every selection set and
  * prints the document itself, so both are taken out of the comparison.
  */
-export function normalisedText(doc: DocumentNode): string {
+function normalisedText(doc: DocumentNode): string {
   const stripped = visit(doc, {
     Field(node: FieldNode) {
       const plain = !node.alias && !node.arguments?.length && !node.directives?.length && !node.selectionSet;

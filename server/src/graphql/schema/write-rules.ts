@@ -1,7 +1,7 @@
 // What a profile write may hold: the columns the app writes, the phone only when the row is
 // made (ten digits), every text within its cap. Checked on the variables of the app's own
 // documents before they run, and again in the resolvers for any value that gets that far.
-import type { WritableColumn } from './limits';
+import type { WritableColumn } from '../../limits';
 
 export const UPDATABLE: ReadonlySet<string> = new Set<WritableColumn>([
   'name',

@@ -2,8 +2,8 @@
 // one from stalling the services' event loop, and lets the main thread stop it by ending the
 // thread.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { FromWorker, ToWorker, WorkerSetup } from './graphql-pool';
-import { GraphqlRunner } from './graphql-runner';
+import type { FromWorker, ToWorker, WorkerSetup } from './worker-messages';
+import { GraphqlRunner } from './runner';
 
 const setup = workerData as WorkerSetup;
 const port = parentPort!;

@@ -1,0 +1,116 @@
+// The upload service over HTTP: POST /upload takes a multipart form whose one part "file" is
+// the photo; GET and HEAD /uploads/<name> serve the stored files. A body that is too large,
+// not an image or too slow is answered the moment that is known, and the rest of it is never
+// read.
+import busboy from 'busboy';
+import { createReadStream, promises as fsp, type WriteStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientKey, HttpError, sendError, sendJson, tooSlow, watchBody, type BodyPace } from '../http/http-util';
+import { notAnImage, type UploadService } from './upload-service';
+
+export function uploadRoute(service: UploadService, opts: { maxFileBytes: number; pace: BodyPace }) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const type = req.headers['content-type'] ?? '';
+    if (!/^multipart\/form-data\s*;/i.test(type)) {
+      return sendError(res, new HttpError(415, 'unsupported_media_type', 'send multipart/form-data with one part "file"'));
+    }
+    const refused = service.refusal(clientKey(req), Number(req.headers['content-length']));
+    if (refused) return sendError(res, refused);
+
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        // busboy flags a file as truncated once it reaches the limit, so allow one byte more.
+        limits: { files: 1, fileSize: opts.maxFileBytes + 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 32 },
+      });
+    } catch {
+      return sendError(res, new HttpError(400, 'invalid_multipart', 'the multipart body cannot be read'));
+    }
+
+    const arrival = service.begin();
+    let out: WriteStream | null = null;
+    let written: Promise<void> | null = null;
+    let answered = false;
+    const stopWatching = watchBody(req, opts.pace, () => void answer(tooSlow()));
+
+    const answer = async (error?: HttpError) => {
+      if (answered) return;
+      answered = true;
+      stopWatching();
+      arrival.end();
+      let failure = error;
+      if (failure) {
+        // Stop reading: the answer goes out now and closes the connection.
+        req.unpipe(parser);
+        out?.destroy();
+      }
+      try {
+        if (!failure && !written) failure = new HttpError(400, 'missing_file', 'the form has no part "file"');
+        if (written) await written.catch((err: unknown) => (failure ??= err instanceof HttpError ? err : undefined));
+        const kind = failure ? null : arrival.kind();
+        if (!failure && !kind) failure = notAnImage();
+        if (failure || !kind) {
+          if (written) await arrival.discard();
+          return sendError(res, failure ?? new HttpError(400, 'invalid_multipart', 'no file'));
+        }
+        sendJson(res, 200, { url: await arrival.keep(kind) });
+      } catch {
+        await arrival.discard().catch(() => {});
+        sendError(res, new HttpError(500, 'upload_failed', 'the file could not be stored'));
+      }
+    };
+
+    parser.on('file', (field, stream) => {
+      // Only the first part named "file" counts; the client's own file name is never used.
+      if (field !== 'file' || written) {
+        stream.resume();
+        return;
+      }
+      const file = arrival.createFile();
+      out = file;
+      written = new Promise<void>((resolve, reject) => {
+        stream.on('data', (chunk: Buffer) => {
+          if (answered) return;
+          const problem = arrival.add(chunk);
+          if (problem) void answer(problem);
+        });
+        stream.on('limit', () => void answer(service.tooLarge()));
+        stream.on('error', reject);
+        file.on('error', reject);
+        file.on('finish', resolve);
+        file.on('close', () => reject(new Error('closed before the end')));
+        stream.pipe(file);
+      });
+      written.catch(() => {});
+    });
+    parser.on('error', () => void answer(new HttpError(400, 'invalid_multipart', 'the multipart body cannot be read')));
+    parser.on('close', () => void answer());
+    req.once('close', () => {
+      // The client went away mid-upload: drop the partial file.
+      if (!req.complete) void answer(new HttpError(400, 'aborted', 'the upload was interrupted'));
+    });
+    req.pipe(parser);
+  };
+}
+
+export async function serveUpload(req: IncomingMessage, res: ServerResponse, service: UploadService, name: string): Promise<void> {
+  const stored = service.storedFile(name);
+  if (!stored) return sendError(res, new HttpError(404, 'not_found', 'no such file'));
+  let size: number;
+  try {
+    size = (await fsp.stat(stored.file)).size;
+  } catch {
+    return sendError(res, new HttpError(404, 'not_found', 'no such file'));
+  }
+  res.writeHead(200, {
+    'Content-Type': stored.type,
+    'Content-Length': size,
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(stored.file).on('error', () => res.destroy()).pipe(res);
+}
