@@ -8,14 +8,14 @@ import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
+import { login, useAuth, userDetails } from '@/session/auth-store';
+import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { debugLog } from '@/ui/debug-log';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
-import { login, useAuth, userDetails } from './auth-store';
 import { CodeStep, PhoneStep } from './login-steps';
 import { requestOtp, verifyOtp, type OtpIds } from './otp-service';
 import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
-import { SecureKeys, writeKey } from './secure-keys';
 
 export function LoginScreen() {
   const { dispatch } = useAuth();

@@ -3,9 +3,9 @@
  * customer record and wallet balance it puts into the auth state, and whether the profile's
  * push token must be written. Plain functions, no React.
  */
-import type { UserDetails } from '@/auth/auth-store';
 import { firstProfile } from '@/backend/customer-profile';
 import type { GetFiveCouponsData, GetNorvaUserData } from '@/backend/documents';
+import type { UserDetails } from '@/session/auth-store';
 
 /** The name after "Welcome, ": the profile's, or nothing without a profile. */
 export function welcomeName(data: GetNorvaUserData | undefined): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { AuthState } from '@/auth/auth-store';
+import type { AuthState } from '@/session/auth-store';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';

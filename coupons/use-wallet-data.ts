@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 
-import { useAuth, userDetails } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { GetTransQuery } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
+import { useAuth, userDetails } from '@/session/auth-store';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { WalletNumber } from './customer-qr';

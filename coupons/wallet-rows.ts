@@ -2,8 +2,8 @@
  * What the Wallet screen asks for and how it writes each answer: the query's variables,
  * the balance shown and one display row per transaction. Plain functions, no React.
  */
-import type { UserDetails } from '@/auth/auth-store';
 import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
+import type { UserDetails } from '@/session/auth-store';
 
 import { readTimeValue } from './server-time';
 import { WalletNumber } from './customer-qr';

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { getWallet } from '@/auth/auth-store';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { getWallet } from '@/session/auth-store';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
 import { AppProviders, authProbe, loggedInAs } from '@/test/render-with-app';
