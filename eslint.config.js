@@ -6,17 +6,18 @@ const expoConfig = require('eslint-config-expo/flat');
 // import each other, and the shell draws none of them (the route tree does). Tests may reach
 // across. The README's Layout section says what each folder holds.
 const FEATURES = ['auth', 'home', 'wallet', 'coupons', 'profile'];
-const BENEATH_FEATURES = ['session', 'backend', 'ui'];
+const BENEATH_FEATURES = ['coupon-cards', 'session', 'backend', 'ui'];
 const MAY_USE = {
   routes: ['shell', ...FEATURES],
   shell: ['session', 'backend', 'ui'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, BENEATH_FEATURES])),
+  'coupon-cards': ['session', 'backend', 'ui'],
   session: ['backend', 'ui'],
   backend: ['ui'],
   ui: [],
 };
 const APP_FOLDERS = Object.keys(MAY_USE);
-const DIRECTION = 'Imports run one way: routes -> shell, features -> session -> backend -> ui; features never import each other.';
+const DIRECTION = 'Imports run one way: routes -> shell, features -> coupon-cards -> session -> backend -> ui; features never import each other.';
 
 module.exports = defineConfig([
   expoConfig,

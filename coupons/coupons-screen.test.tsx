@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { UserCredential } from '@/backend/credentials';
 import { GetCoupons } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
-import { UserCredential } from '@/backend/credentials';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';

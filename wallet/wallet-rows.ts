@@ -3,10 +3,9 @@
  * the balance shown and one display row per transaction. Plain functions, no React.
  */
 import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
+import { readTimeValue } from '@/backend/server-time';
 import type { UserDetails } from '@/session/auth-store';
-
-import { readTimeValue } from './server-time';
-import { WalletNumber } from './customer-qr';
+import { WalletNumber } from '@/session/customer-qr';
 
 export type WalletTransaction = GetTransQueryData['norva_wallet_transactions'][number];
 

@@ -3,11 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@/test/coupon-fixtures';
 import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 
 import { CouponCard } from './coupon-card';
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 

@@ -4,13 +4,12 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
 import { withLocalServices } from '@/test/local-services';
 import { moveAppTo } from '@/test/mocks/app-state';
 import { brightnessDevice, screenBrightness, setSystemBrightnessAsync } from '@/test/mocks/expo-brightness';
 import { keptAwake } from '@/test/mocks/expo-keep-awake';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
-
-import { preloadTerms } from './lazy-coupon-terms';
 
 const local = withLocalServices();
 

@@ -4,10 +4,10 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@/test/coupon-fixtures';
 import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from './coupon-fixtures';
 import { CouponModel, type SheetCoupon } from './coupon-model';
 import { preloadTerms } from './lazy-coupon-terms';
 
