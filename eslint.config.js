@@ -30,6 +30,7 @@ module.exports = defineConfig([
   // backend/documents, so nothing in the app may parse one at run time.
   ...Object.entries(MAY_USE).map(([folder, allowed]) => {
     const refused = APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
+    const uses = allowed.length ? `may use only ${allowed.map((name) => `${name}/`).join(', ')}` : 'uses nothing of the app';
     return {
       files: [`${folder}/**/*.{ts,tsx}`],
       ignores: ['**/*.test.{ts,tsx}'],
@@ -45,7 +46,7 @@ module.exports = defineConfig([
             patterns: refused.length === 0 ? [] : [
               {
                 group: refused.flatMap((other) => [`**/${other}/*`, `@/${other}/*`]),
-                message: `${folder}/ may use only ${allowed.length ? allowed.map((name) => `${name}/`).join(', ') : 'nothing of the app'}. ${DIRECTION}`,
+                message: `${folder}/ ${uses}. ${DIRECTION}`,
               },
             ],
           },
