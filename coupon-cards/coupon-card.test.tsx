@@ -10,8 +10,6 @@ import { CouponCard } from './coupon-card';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
-// Icons load their font once; loaded up front, no redraw lands outside a test's act().
-
 const today = () => new Date().toISOString();
 
 function renderCard(item: UserCoupon) {

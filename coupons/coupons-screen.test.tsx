@@ -15,7 +15,6 @@ import { Coupons } from './coupons-screen';
 const local = withLocalServices();
 let sent: SentRequest[];
 
-// Icons load their font once; loaded up front, no redraw lands outside a test's act().
 beforeEach(() => local.services.resetAndSeed());
 
 const { userCouponIds: ids } = SEED;
