@@ -31,7 +31,7 @@ function objectField(answer: Record<string, unknown>, key: string): Record<strin
 }
 
 export async function requestOtp(phone: string): Promise<OtpIds> {
-  // The password service tells its callers apart by qr_id; the app is always 1.
+  // qr_id is fixed at 1 by the password service's contract; the local services ignore it.
   const answer = await post('user/get-otp', { phone_number: phone, qr_id: 1 });
   return { otpId: objectField(answer, 'insert_otp').id, userId: objectField(answer, 'user').id };
 }
