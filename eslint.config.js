@@ -2,6 +2,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way, down these layers; the feature folders (one per screen family) never
+// import each other, and the shell draws none of them (the route tree does). Tests may reach
+// across. The README's Layout section says what each folder holds.
+const FEATURES = ['auth', 'home', 'wallet', 'coupons', 'profile'];
+const BENEATH_FEATURES = ['coupon-cards', 'session', 'backend', 'ui'];
+const MAY_USE = {
+  routes: ['shell', ...FEATURES],
+  shell: ['session', 'backend', 'ui'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, BENEATH_FEATURES])),
+  'coupon-cards': ['session', 'backend', 'ui'],
+  session: ['backend', 'ui'],
+  backend: ['ui'],
+  ui: [],
+};
+const APP_FOLDERS = Object.keys(MAY_USE);
+const DIRECTION = 'Imports run one way: routes -> shell, features -> coupon-cards -> session -> backend -> ui; features never import each other.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,36 +27,33 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   // The app's bundles carry no GraphQL parser (metro.config.js): documents come parsed from
-  // backend/documents, so nothing in the app may parse one at run time. Imports also run one
-  // way: routes -> shell, auth, coupons, profile -> backend, ui.
-  ...[
-    { files: ['routes/**/*.{ts,tsx}'], below: [] },
-    { files: ['shell/**/*.{ts,tsx}'], below: ['routes'] },
-    { files: ['{auth,coupons,profile}/**/*.{ts,tsx}'], below: ['routes', 'shell'] },
-    { files: ['backend/**/*.{ts,tsx}'], below: ['routes', 'shell', 'auth', 'coupons', 'profile'] },
-    { files: ['ui/**/*.{ts,tsx}'], below: ['routes', 'shell', 'auth', 'coupons', 'profile', 'backend'] },
-  ].map(({ files, below }) => ({
-    files,
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@apollo/client', importNames: ['gql'], message: 'Use a document from backend/documents.' },
-            { name: 'graphql', importNames: ['parse', 'parseValue', 'buildSchema', 'validate', 'execute'], message: 'The app bundle has no GraphQL parser or executor.' },
-            { name: 'graphql-tag', message: 'Use a document from backend/documents.' },
-          ],
-          patterns: below.length === 0 ? [] : [
-            {
-              group: below.flatMap((folder) => [`**/${folder}/*`, `@/${folder}/*`]),
-              message: 'Imports run one way: routes -> shell, auth, coupons, profile -> backend, ui.',
-            },
-          ],
-        },
-      ],
-    },
-  })),
+  // backend/documents, so nothing in the app may parse one at run time.
+  ...Object.entries(MAY_USE).map(([folder, allowed]) => {
+    const refused = APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
+    const uses = allowed.length ? `may use only ${allowed.map((name) => `${name}/`).join(', ')}` : 'uses nothing of the app';
+    return {
+      files: [`${folder}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [
+              { name: '@apollo/client', importNames: ['gql'], message: 'Use a document from backend/documents.' },
+              { name: 'graphql', importNames: ['parse', 'parseValue', 'buildSchema', 'validate', 'execute'], message: 'The app bundle has no GraphQL parser or executor.' },
+              { name: 'graphql-tag', message: 'Use a document from backend/documents.' },
+            ],
+            patterns: refused.length === 0 ? [] : [
+              {
+                group: refused.flatMap((other) => [`**/${other}/*`, `@/${other}/*`]),
+                message: `${folder}/ ${uses}. ${DIRECTION}`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  }),
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'backend/generated/*'],
   },

@@ -8,15 +8,15 @@ import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
+import { login, useAuth, userDetails } from '@/session/auth-store';
+import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { debugLog } from '@/ui/debug-log';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
-import { login, useAuth, userDetails } from './auth-store';
 import { CodeStep, PhoneStep } from './login-steps';
 import { requestOtp, verifyOtp, type OtpIds } from './otp-service';
 import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
-import { SecureKeys, writeKey } from './secure-keys';
 
 export function LoginScreen() {
   const { dispatch } = useAuth();
@@ -44,8 +44,10 @@ export function LoginScreen() {
       setCodeStep(true);
       return;
     }
+    // Registration only updates the row by phone number, so it must exist before any code goes
+    // out; for a returning customer the insert finds the row and gives its id.
     const result = await InsertNorvaUser({ phone_number: phone }, gateway);
-    debugLog(result);
+    debugLog('InsertNorvaUser answer:', result);
     userDetails(dispatch, { name: '', phone, id: result?.data?.insert_norva_user_profile_one?.id });
     requestOtp(phone).then(setOtpIds, () => setPhoneError(true));
     setCodeStep(true);
@@ -57,7 +59,7 @@ export function LoginScreen() {
       try {
         await writeKey(SecureKeys.auth, demo.userToken);
       } catch (error) {
-        debugLog(error);
+        debugLog('demo login not saved:', error);
         setCodeError(true);
         return;
       }
@@ -78,13 +80,13 @@ export function LoginScreen() {
       const profile = await gatewayQuery(gateway, GetNorvaUser, { _eq: phone }, ServiceCredential());
       await writeKey(SecureKeys.auth, verification.token);
       await writeKey(SecureKeys.phone, phone);
-      debugLog(profile?.norva_user_profile);
+      debugLog('GetNorvaUser answer:', profile?.norva_user_profile);
       if (profile?.norva_user_profile?.[0]?.name) router.replace('/(tabs)');
       else router.push(`/signin?phone=${phone}`);
       setCodeStep(false);
       setCodeError(false);
     } catch (error) {
-      debugLog(error);
+      debugLog('code check failed:', error);
       setCodeError(true);
     }
   };

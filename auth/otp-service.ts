@@ -31,6 +31,7 @@ function objectField(answer: Record<string, unknown>, key: string): Record<strin
 }
 
 export async function requestOtp(phone: string): Promise<OtpIds> {
+  // qr_id is fixed at 1 by the password service's contract; the local services ignore it.
   const answer = await post('user/get-otp', { phone_number: phone, qr_id: 1 });
   return { otpId: objectField(answer, 'insert_otp').id, userId: objectField(answer, 'user').id };
 }
@@ -38,6 +39,8 @@ export async function requestOtp(phone: string): Promise<OtpIds> {
 export async function verifyOtp(code: string, ids: OtpIds): Promise<Verification> {
   const answer = await post('user/verify-otp', { otp: code, id: ids.otpId, user_id: ids.userId });
   const { status, token } = answer;
+  // The service's status has no fixed type: as on its own side, every JSON value that reads as
+  // false (absent included) is a refusal, and any other a confirmation.
   if (status === undefined || status === null || status === false || status === 0 || status === '') {
     return { confirmed: false };
   }

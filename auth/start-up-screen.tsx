@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { useAuth, type AuthAction } from '@/session/auth-store';
+import { restoreSavedLogin } from '@/session/saved-login';
 import { debugLog } from '@/ui/debug-log';
 import { Loader } from '@/ui/loader';
 
-import { useAuth, type AuthAction } from './auth-store';
 import { LoginScreen } from './login-screen';
-import { restoreSavedLogin } from './saved-login';
 
 type Router = ReturnType<typeof useRouter>;
 

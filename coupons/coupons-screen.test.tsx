@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { UserCredential } from '@/backend/credentials';
 import { GetCoupons } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
-import { UserCredential } from '@/backend/credentials';
+import { openSheetFrom } from '@/test/coupon-queries';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
@@ -14,7 +15,6 @@ import { Coupons } from './coupons-screen';
 const local = withLocalServices();
 let sent: SentRequest[];
 
-// Icons load their font once; loaded up front, no redraw lands outside a test's act().
 beforeEach(() => local.services.resetAndSeed());
 
 const { userCouponIds: ids } = SEED;
@@ -73,8 +73,7 @@ describe('Coupons screen', () => {
     const [first] = await screen.findAllByTestId('coupon-card');
     expect(screen.queryByTestId('coupon-sheet')).toBeNull();
 
-    fireEvent.press(within(first).getByText('NVPREM75'));
-    const sheet = within(screen.getByTestId('coupon-sheet'));
+    const sheet = openSheetFrom(first, 'NVPREM75');
     // User-coupon 8 with the multiplier 7: 56 in hex.
     expect(sheet.getByText('#000038')).toBeOnTheScreen();
     expect(sheet.getByText('₹75 off on premium petrol')).toBeOnTheScreen();

@@ -3,12 +3,12 @@ import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserCoupon } from '@/backend/documents';
+import { CouponCard } from '@/coupon-cards/coupon-card';
+import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
 import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
-import { CouponCard } from './coupon-card';
-import { CouponModel, type SheetCoupon } from './coupon-model';
 import { useCouponsData } from './use-coupons-data';
 
 /** The Coupons tab: every coupon of the brand's merchant that the customer's token may see. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '@/auth/auth-store';
 import { UserCredential } from '@/backend/credentials';
 import { GetCoupons, type GetCouponsData, type UserCoupon } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
+import { useAuth } from '@/session/auth-store';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 const NO_VARIABLES = {};

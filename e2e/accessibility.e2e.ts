@@ -3,8 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { askForCode, demoPhone, logInWithCode } from './app-steps';
-import { appOrigin, demoLogin, launchBrowser, openApp } from './browser';
+import { appOrigin, askForCode, demoLogin, demoPhone, launchBrowser, logInWithCode, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { SEED } from '../server/src/data/seed';
-import { logInWithCode, readDatabase, waitForCode, writeDatabase } from './app-steps';
-import { launchBrowser, lastCode, openApp } from './browser';
+import { PHOTO_JPEG } from '../test/jpeg-bytes';
+import { graphqlEndpoint, lastCode, launchBrowser, logInWithCode, openApp, readDatabase, waitForCode, writeDatabase } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,12 +11,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const phone = String(9000070000 + (Number(process.env.JEST_WORKER_ID ?? 1) % 50));
-const servicesOrigin = () => new URL(process.env.E2E_GRAPHQL_ENDPOINT ?? '').origin;
+const servicesOrigin = () => new URL(graphqlEndpoint()).origin;
 
 /** A registered customer with a photo, coupons and a wallet transaction, as one who has used the app. */
 async function registeredCustomer(): Promise<{ photo: string }> {
   const form = new FormData();
-  form.append('file', new Blob([readFileSync(path.join(__dirname, '..', 'test', 'fixtures', 'photo.jpg'))], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('file', new Blob([PHOTO_JPEG], { type: 'image/jpeg' }), 'photo.jpg');
   const photo = ((await (await fetch(`${servicesOrigin()}/upload`, { method: 'POST', body: form })).json()) as { url: string }).url;
   writeDatabase((db) => {
     const profile = db

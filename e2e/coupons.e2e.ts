@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin, demoLogin, launchBrowser, openApp } from './browser';
+import { appOrigin, demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -7,8 +7,20 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 // The switch alone: the services' index would pull their whole code into the test worker.
 import { FAULT_ROUTES, type Fault, type FaultRoute } from '../server/src/testing/faults';
 import { setFaultAt } from '../server/src/testing/test-control';
-import { askForCode, enterCode, waitForCode, writeDatabase } from './app-steps';
-import { appOrigin, demoLogin, lastCode, launchBrowser, openApp, type SavedLogin } from './browser';
+import {
+  appOrigin,
+  askForCode,
+  demoLogin,
+  enterCode,
+  graphqlEndpoint,
+  lastCode,
+  launchBrowser,
+  openApp,
+  servicesControl,
+  waitForCode,
+  writeDatabase,
+  type SavedLogin,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +44,7 @@ const CODE_ERROR = 'Incorrect otp or something went wrong try after some time';
 function requestLabel(request: Request): string | undefined {
   if (request.method() !== 'POST') return undefined;
   const url = request.url();
-  if (url === process.env.E2E_GRAPHQL_ENDPOINT) return (request.postDataJSON() as { operationName?: string }).operationName;
+  if (url === graphqlEndpoint()) return (request.postDataJSON() as { operationName?: string }).operationName;
   return ['get-otp', 'verify-otp', 'upload'].find((route) => url.endsWith(`/${route}`));
 }
 
@@ -453,8 +465,7 @@ const cellPhone = (index: number) => String(9100000000 + index);
 
 describe('a failing service never crashes the app nor loses what the customer typed', () => {
   it.concurrent.each(CELLS.map((cell, index) => ({ ...cell, index })))('$route, $fault: $screen', async ({ route, fault, screen, index }) => {
-    const control = process.env.E2E_SERVICES_CONTROL;
-    if (!control) throw new Error('E2E_SERVICES_CONTROL is not set: run the browser tests through their Jest config');
+    const control = servicesControl();
     const clientTag = `[fault-cell-${randomBytes(6).toString('hex')}]`;
     const phone = cellPhone(index);
     if (screen.startsWith('Edit profile')) storeProfile(phone, 'Stored Name');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { logInAsDemo } from './app-steps';
-import { launchBrowser } from './browser';
+import { SEED } from '../server/src';
+import { launchBrowser, logInAsDemo, readDatabase } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,14 +9,19 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-// Seed facts: the demo customer's coupons of merchant 2192, wallet balance and coin transactions.
-const MERCHANT_COUPONS = 8;
-const BALANCE = '120';
-const TRANSACTIONS: Record<number, string> = {
-  9003: '2025-06-03T19:00:00.000Z',
-  9002: '2025-05-20T17:40:00.000Z',
-  9001: '2025-05-02T09:15:00.000Z',
-};
+const BALANCE = String(SEED.demo.balance);
+// Newest first, as the Wallet lists them.
+const ROWS = SEED.demo.transactionIds.map((id) => `transaction-${id}`);
+const [REDEMPTION] = SEED.demo.redemptionIds;
+
+type SeededTransaction = { created_at: string; amount: number; entered_amount: number; amount_filled: number };
+const seeded = (id: number) =>
+  readDatabase(
+    (db) =>
+      db
+        .prepare('SELECT created_at, amount, entered_amount, amount_filled FROM norva_wallet_transactions WHERE id = ?')
+        .get(id) as SeededTransaction,
+  );
 
 // The date as this browser writes it in its own zone, for the seeded instant.
 const browserDate = (page: Page, iso: string) =>
@@ -30,7 +35,7 @@ describe('Home and Wallet in the browser', () => {
     const { page, close } = await logInAsDemo(browser);
     await page.getByTestId('coupon-card').first().waitFor();
     const panel = page.getByText('Total Coupons').locator('..');
-    expect(await panel.innerText()).toContain(String(MERCHANT_COUPONS));
+    expect(await panel.innerText()).toContain(String(SEED.demo.merchantCouponCount));
     expect(await page.getByTestId('wallet-control').innerText()).toContain(BALANCE);
     expect(await page.getByTestId('coupon-card').count()).toBe(5);
     expect(await page.getByText('Customer QR Code').count()).toBe(1);
@@ -41,15 +46,11 @@ describe('Home and Wallet in the browser', () => {
     const { page, close } = await logInAsDemo(browser);
     await page.getByRole('tab', { name: /Wallet/ }).click();
     await page.getByText('Recent Transactions').waitFor();
-    await page.getByTestId('transaction-9001').waitFor();
+    await page.getByTestId(ROWS.at(-1)!).waitFor();
     expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain(BALANCE);
 
     const rows = page.locator('[data-testid^="transaction-"]');
-    expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).toEqual([
-      'transaction-9003',
-      'transaction-9002',
-      'transaction-9001',
-    ]);
+    expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).toEqual(ROWS);
     // Icon glyphs are private-use characters of their fonts; only the texts are compared.
     const lines = async (id: number) =>
       (await page.getByTestId(`transaction-${id}`).innerText())
@@ -60,18 +61,19 @@ describe('Home and Wallet in the browser', () => {
     const arrow = async (id: number) =>
       page.getByTestId(`transaction-${id}`).locator('[data-testid^="arrow-"]').getAttribute('data-testid');
 
-    expect(await lines(9002)).toEqual([
-      await browserDate(page, TRANSACTIONS[9002]),
+    const redemption = seeded(REDEMPTION);
+    expect(await lines(REDEMPTION)).toEqual([
+      await browserDate(page, redemption.created_at),
       'Redeemed in: Pune, Maharashtra',
-      '30',
-      'Amount: 1500',
-      'Extra amount: 30',
-      'Amount filled: 1530',
+      String(redemption.amount),
+      `Amount: ${redemption.entered_amount}`,
+      `Extra amount: ${redemption.amount}`,
+      `Amount filled: ${redemption.amount_filled}`,
     ]);
-    expect(await arrow(9002)).toBe('arrow-redeemed');
-    for (const [id, amount] of [[9003, '50'], [9001, '100']] as const) {
-      const row = await lines(id);
-      expect(row).toEqual([await browserDate(page, TRANSACTIONS[id]), 'Coins added to your wallet', amount]);
+    expect(await arrow(REDEMPTION)).toBe('arrow-redeemed');
+    for (const id of SEED.demo.transactionIds.filter((id) => id !== REDEMPTION)) {
+      const { created_at, amount } = seeded(id);
+      expect(await lines(id)).toEqual([await browserDate(page, created_at), 'Coins added to your wallet', String(amount)]);
       expect(await arrow(id)).toBe('arrow-added');
     }
     await close();

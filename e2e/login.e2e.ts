@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
-import { askForCode, demoPhone, enterCode, waitForCode } from './app-steps';
-import { launchBrowser, openApp } from './browser';
+import { askForCode, demoPhone, enterCode, launchBrowser, openApp, waitForCode } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

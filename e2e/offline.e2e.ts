@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { demoLogin, launchBrowser, openApp } from './browser';
+import { SEED } from '../server/src';
+import { demoLogin, graphqlEndpoint, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const servicesOrigin = () => new URL(process.env.E2E_GRAPHQL_ENDPOINT ?? '').origin;
+const servicesOrigin = () => new URL(graphqlEndpoint()).origin;
 
 /** Whether the page's kept cache holds an answer naming this text. */
 const kept = (page: Page, text: string) =>
@@ -18,6 +19,10 @@ const kept = (page: Page, text: string) =>
 const cutOff = (context: BrowserContext) => context.route(`${servicesOrigin()}/**`, (route) => route.abort('internetdisconnected'));
 const reconnect = (context: BrowserContext) => context.unroute(`${servicesOrigin()}/**`);
 
+const BALANCE = String(SEED.demo.balance);
+const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
+const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
+
 const qrDrawn = (page: Page) => page.getByTestId('customer-qr').locator('svg').first().waitFor();
 
 describe('the last known data, without a network', () => {
@@ -25,11 +30,11 @@ describe('the last known data, without a network', () => {
     const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
     await page.getByTestId('coupon-card').first().waitFor();
     await page.getByRole('tab', { name: /Wallet/ }).click();
-    await page.getByTestId('transaction-9001').waitFor();
+    await page.getByTestId(OLDEST_ROW).waitFor();
     await page.getByRole('tab', { name: /Coupons/ }).click();
     await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
     // The cache is saved a moment after the answers arrive.
-    await page.waitForFunction(() => (localStorage.getItem('norva.gateway-cache') ?? '').includes('9003'));
+    await page.waitForFunction((id) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(String(id)), NEWEST_TRANSACTION);
     expect(await kept(page, 'NVPREM75')).toBe(true);
 
     await cutOff(context);
@@ -40,8 +45,8 @@ describe('the last known data, without a network', () => {
     expect(await page.getByTestId('loader').count()).toBe(0);
 
     await page.getByRole('tab', { name: /Wallet/ }).click();
-    await page.getByTestId('transaction-9001').waitFor();
-    expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain('120');
+    await page.getByTestId(OLDEST_ROW).waitFor();
+    expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain(BALANCE);
     await page.locator('[data-testid="last-updated"]:visible').first().waitFor();
 
     await page.getByRole('tab', { name: /Coupons/ }).click();

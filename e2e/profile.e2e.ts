@@ -1,7 +1,17 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoPhone, logInAsDemo, logInWithCode, profileRow, readDatabase, type OpenPage } from './app-steps';
-import { appOrigin, launchBrowser, openApp } from './browser';
+import { SEED } from '../server/src';
+import {
+  appOrigin,
+  demoPhone,
+  launchBrowser,
+  logInAsDemo,
+  logInWithCode,
+  openApp,
+  profileRow,
+  readDatabase,
+  type OpenPage,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -159,9 +169,9 @@ describe('profile in the browser', () => {
           db
             .prepare(
               `SELECT c.coupon_code FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id JOIN users u ON u.id = uc.user_id
-               WHERE u.phone_number = ? AND c.merchant_id = '2192'`,
+               WHERE u.phone_number = ? AND c.merchant_id = ?`,
             )
-            .all(phone) as { coupon_code: string }[]
+            .all(phone, SEED.merchantId) as { coupon_code: string }[]
         ).map((row) => row.coupon_code),
       );
     const theirs = codesOf(next);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { readDatabase, writeDatabase } from './app-steps';
-import { demoLogin, launchBrowser, openApp } from './browser';
+import { SEED } from '../server/src';
+import { demoLogin, graphqlEndpoint, launchBrowser, openApp, readDatabase, writeDatabase } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,9 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-// Seed facts: the demo customer's wallet balance, coin transactions and newest coupon.
-const BALANCE = '120';
-const TRANSACTIONS = ['transaction-9003', 'transaction-9002', 'transaction-9001'];
+const BALANCE = String(SEED.demo.balance);
+// Newest first, as the Wallet lists them.
+const TRANSACTIONS = SEED.demo.transactionIds.map((id) => `transaction-${id}`);
+// The code of the demo customer's newest coupon.
 const NEWEST_COUPON_CODE = 'NVPREM75';
 
 type Operation = { operationName?: string; variables?: { _set?: Record<string, unknown> } };
@@ -20,7 +21,7 @@ type Operation = { operationName?: string; variables?: { _set?: Record<string, u
 function recordOperations(page: Page): Operation[] {
   const operations: Operation[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === process.env.E2E_GRAPHQL_ENDPOINT) {
+    if (request.method() === 'POST' && request.url() === graphqlEndpoint()) {
       operations.push(request.postDataJSON() as Operation);
     }
   });
@@ -54,7 +55,7 @@ const setDemoProfileToken = (token: string | null) =>
 describe('an address loaded afresh, with a saved login', () => {
   it.each<[string, string, (page: Page) => Promise<void>]>([
     ['/Qr: the balance, the QR code and the transactions', '/Qr', async (page) => {
-      await page.getByTestId('transaction-9001').waitFor();
+      await page.getByTestId(TRANSACTIONS.at(-1)!).waitFor();
       expect(await page.getByText('Available Wallet Balance').locator('..').innerText()).toContain(BALANCE);
       expect(await page.getByTestId('customer-qr').locator('svg').count()).toBe(1);
       const rows = page.locator('[data-testid^="transaction-"]');

@@ -2,7 +2,7 @@
 // view, and lets it go when the code leaves or the page is hidden.
 import type { Browser, Page } from 'playwright-core';
 
-import { demoLogin, launchBrowser, openApp } from './browser';
+import { demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { demoLogin, launchBrowser, openApp } from './browser';
+import { demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

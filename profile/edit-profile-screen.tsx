@@ -4,9 +4,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/auth/auth-store';
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
+import { useAuth } from '@/session/auth-store';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, spacing } from '@/ui/theme';

@@ -1,8 +1,9 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { getWallet } from '@/auth/auth-store';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { getWallet } from '@/session/auth-store';
+import { saveLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
 import { AppProviders, authProbe, loggedInAs } from '@/test/render-with-app';
@@ -113,8 +114,7 @@ describe('Account screen', () => {
   });
 
   it('logs out: clears the auth state and the cache, writes "auth" and "consent", keeps "phone" and "fcm_token"', async () => {
-    secureStoreData.set('auth', 'saved-token');
-    secureStoreData.set('phone', local.services.demoPhone);
+    saveLogin('saved-token', local.services.demoPhone);
     secureStoreData.set('fcm_token', 'ExponentPushToken[kept]');
     await openAccount();
     await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));

@@ -1,14 +1,14 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 
-import { useAuth } from '@/auth/auth-store';
 import { backendConfig } from '@/backend/backend-config';
+import { useAuth } from '@/session/auth-store';
+import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
 
 import { confirmAccountDeletion } from './account-deletion';
 import { AccountView } from './account-view';
 import { appVersionText } from './app-version';
-import { logoutPress } from './log-out';
 import { useProfileData } from './use-profile-data';
 
 /** The Account tab: the stored profile, the way to edit it, and logout. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useAuth } from '@/auth/auth-store';
 import { useCustomerProfile } from '@/backend/customer-profile';
+import { useAuth } from '@/session/auth-store';
 
 /**
  * The Account screen's profile, asked again after every draw: an answer equal to the one held

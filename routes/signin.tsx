@@ -1,1 +1,1 @@
-export { SignInRoute as default } from '@/auth/sign-in-route';
+export { SignInRoute as default } from '@/profile/sign-in-route';

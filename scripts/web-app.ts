@@ -122,7 +122,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
 }
 
-/** A customer's login as the web build keeps it (localStorage, see auth/secure-storage.web.ts). */
+/** A customer's login as the web build keeps it (localStorage, see session/secure-storage.web.ts). */
 export type SavedLogin = { auth: string; phone: string };
 
 export type OpenOptions = {

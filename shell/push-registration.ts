@@ -1,8 +1,8 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { SecureKeys, writeKey } from '@/auth/secure-keys';
 import { backendConfig } from '@/backend/backend-config';
+import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 

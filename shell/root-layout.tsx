@@ -4,10 +4,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
-import { AuthProvider } from '@/auth/auth-store';
 import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
 import { keepOnDevice } from '@/backend/kept-cache';
+import { AuthProvider } from '@/session/auth-store';
 
 import { ConfigErrorScreen } from './config-error-screen';
 import { presentNotificationsInFront } from './notification-presentation';

@@ -4,7 +4,7 @@ import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { View, type ColorValue } from 'react-native';
 
-import { SavedLoginGate } from '@/auth/saved-login-gate';
+import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';
 
 import { TabBarIcon } from './tab-bar-icon';

@@ -4,8 +4,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { AuthProvider, initialAuthState, useAuth, type AuthState, type UserDetails } from '@/auth/auth-store';
 import { createGraphQLGateway, type GraphQLGateway } from '@/backend/graphql-gateway';
+import { AuthProvider, initialAuthState, useAuth, type AuthState, type UserDetails } from '@/session/auth-store';
 
 export type AppOptions = {
   gateway?: GraphQLGateway;

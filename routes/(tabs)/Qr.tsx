@@ -1,1 +1,1 @@
-export { QR as default } from '@/coupons/wallet-screen';
+export { QR as default } from '@/wallet/wallet-screen';

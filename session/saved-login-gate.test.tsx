@@ -3,17 +3,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { SEED } from '@/server/src';
+import { saveDemoLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { getItemAsync, secureStoreData } from '@/test/mocks/expo-secure-store';
 
 const local = withLocalServices();
 
 beforeEach(() => local.services.resetAndSeed());
-
-function saveDemoLogin() {
-  secureStoreData.set('auth', local.services.demoUserToken);
-  secureStoreData.set('phone', local.services.demoPhone);
-}
 
 const open = (initialUrl: string) => renderRouter('./routes', { initialUrl });
 const graphqlRequests = (fetchSpy: jest.SpyInstance) =>
@@ -38,7 +34,7 @@ describe('a route opened first, with a saved login', () => {
       expect(await screen.findByText('Sign in')).toBeOnTheScreen();
     }],
   ])('%s', async (_, url, shows) => {
-    saveDemoLogin();
+    saveDemoLogin(local.services);
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     let answer: (token: string) => void = () => undefined;
     getItemAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));

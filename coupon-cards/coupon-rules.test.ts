@@ -1,3 +1,5 @@
+import { readTimeValue } from '@/backend/server-time';
+
 import {
   cardIndustryLabel,
   cardStatus,
@@ -12,7 +14,6 @@ import {
   validURL,
   type CouponFacts,
 } from './coupon-rules';
-import { readTimeValue } from './server-time';
 
 // Expectations are built from local wall times, so the tables hold in any time zone.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

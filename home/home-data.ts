@@ -3,9 +3,9 @@
  * customer record and wallet balance it puts into the auth state, and whether the profile's
  * push token must be written. Plain functions, no React.
  */
-import type { UserDetails } from '@/auth/auth-store';
 import { firstProfile } from '@/backend/customer-profile';
 import type { GetFiveCouponsData, GetNorvaUserData } from '@/backend/documents';
+import type { UserDetails } from '@/session/auth-store';
 
 /** The name after "Welcome, ": the profile's, or nothing without a profile. */
 export function welcomeName(data: GetNorvaUserData | undefined): string {
@@ -41,6 +41,8 @@ export function homeDataStep(coupons: GetFiveCouponsData | undefined, profileDat
     step.userDetails = profile ? { name: profile.name, phone, id: profile.id } : { phone };
   }
   const balance = profile?.norva_wallets?.[0]?.balance;
+  // 0 is the auth state's own "not read yet": a zero answer tells it nothing, so the balance it
+  // holds stays. The wallet control shows the answer's 0 all the same.
   if (balance != null && balance !== 0) step.walletBalance = balance;
   return step;
 }

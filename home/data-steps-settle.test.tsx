@@ -7,10 +7,10 @@ import { RefreshControl } from 'react-native';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { pause, recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+import { QR } from '@/wallet/wallet-screen';
 
 import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
-import { QR } from './wallet-screen';
 
 // Rendered without a navigator, each screen counts as the one in view.
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true }));

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { AuthState } from '@/auth/auth-store';
+import type { AuthState } from '@/session/auth-store';
+import { openSheetFrom } from '@/test/coupon-queries';
+import { profileToken, setProfileToken } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
@@ -35,11 +37,6 @@ function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local
 const db = () => local.services.db;
 const setBalance = (balance: number) =>
   db().prepare('UPDATE norva_wallet SET balance = ? WHERE wallet_number = ?').run(balance, SEED.demo.walletNumber);
-const profileToken = () =>
-  (db().prepare('SELECT fcm_token FROM norva_user_profile WHERE id = ?').get(SEED.demo.profileId) as { fcm_token: string | null })
-    .fcm_token;
-const setProfileToken = (token: string | null) =>
-  db().prepare('UPDATE norva_user_profile SET fcm_token = ? WHERE id = ?').run(token, SEED.demo.profileId);
 const writes = () => sent.filter((request) => request.operationName === 'updateNorvaUser');
 
 beforeEach(() => {
@@ -141,12 +138,12 @@ describe('Home screen', () => {
     ['a token stored, none on the profile: it is written once', null, 'new-token', 'new-token', 1],
     ['no token on either side: no write', null, undefined, null, 0],
   ])('push token, %s', async (_, held, stored, after, writeCount) => {
-    setProfileToken(held);
+    setProfileToken(local.services, held);
     if (stored) secureStoreData.set('fcm_token', stored);
     openHome();
     await screen.findByText(`Welcome, ${SEED.demo.name}`);
     await untilQuiet(sent);
-    expect(profileToken()).toBe(after);
+    expect(profileToken(local.services)).toBe(after);
     expect(writes()).toHaveLength(writeCount);
     for (const write of writes()) expect(write.variables).toEqual({ id: SEED.demo.profileId, _set: { fcm_token: after } });
   });
@@ -171,9 +168,8 @@ describe('Home screen', () => {
     const { offer_title } = db()
       .prepare('SELECT c.offer_title FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ?')
       .get(SEED.demo.fiveNewestUserCouponIds[1]) as { offer_title: string };
-    fireEvent.press(within(screen.getAllByTestId('coupon-card')[1]).getByText(offer_title));
-    const sheet = await screen.findByTestId('coupon-sheet');
-    expect(within(sheet).getByText(offer_title)).toBeOnTheScreen();
+    const sheet = openSheetFrom(screen.getAllByTestId('coupon-card')[1], offer_title);
+    expect(sheet.getByText(offer_title)).toBeOnTheScreen();
 
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);

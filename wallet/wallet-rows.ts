@@ -2,11 +2,10 @@
  * What the Wallet screen asks for and how it writes each answer: the query's variables,
  * the balance shown and one display row per transaction. Plain functions, no React.
  */
-import type { UserDetails } from '@/auth/auth-store';
 import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
-
-import { readTimeValue } from './server-time';
-import { WalletNumber } from './customer-qr';
+import { readTimeValue } from '@/backend/server-time';
+import type { UserDetails } from '@/session/auth-store';
+import { WalletNumber } from '@/session/customer-qr';
 
 export type WalletTransaction = GetTransQueryData['norva_wallet_transactions'][number];
 

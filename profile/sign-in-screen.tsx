@@ -4,15 +4,15 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
-import { LazyCamera, usePhotoCamera } from '@/profile/lazy-camera';
-import { PhotoButton } from '@/profile/photo-button';
-import { ProfileFields } from '@/profile/profile-fields';
-import { checkRequiredFields } from '@/profile/profile-form';
-import { useProfileForm } from '@/profile/use-profile-form';
+import { useAuth, userDetails } from '@/session/auth-store';
 import { ActionButton } from '@/ui/action-button';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
-import { useAuth, userDetails } from './auth-store';
+import { LazyCamera, usePhotoCamera } from './lazy-camera';
+import { PhotoButton } from './photo-button';
+import { ProfileFields } from './profile-fields';
+import { checkRequiredFields } from './profile-form';
+import { useProfileForm } from './use-profile-form';
 
 const PHOTO = 100;
 

@@ -3,15 +3,15 @@ import { RefreshControl } from 'react-native';
 import type { ReactElement } from 'react';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { Coupons } from '@/coupons/coupons-screen';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
 import { clockTime } from '@/ui/last-updated';
+import { QR } from '@/wallet/wallet-screen';
 
 import { SEED } from '../server/src';
-import { Coupons } from './coupons-screen';
 import { HomeScreen } from './home-screen';
-import { QR } from './wallet-screen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useIsFocused: () => true }));
 

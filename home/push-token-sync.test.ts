@@ -1,22 +1,16 @@
 import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser, type GetNorvaUserData } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
+import { profileToken, setProfileToken } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { recordingGateway } from '@/test/request-log';
 
-import { SEED } from '../server/src';
 import { fcm_tokens } from './push-token-sync';
 
 const local = withLocalServices();
 
 beforeEach(() => local.services.resetAndSeed());
-
-const setProfileToken = (token: string | null) =>
-  local.services.db.prepare('UPDATE norva_user_profile SET fcm_token = ? WHERE id = ?').run(token, SEED.demo.profileId);
-const profileToken = () =>
-  (local.services.db.prepare('SELECT fcm_token FROM norva_user_profile WHERE id = ?').get(SEED.demo.profileId) as { fcm_token: string | null })
-    .fcm_token;
 
 /** A gateway recording its requests, and the demo profile as Home holds it. */
 async function homeGateway() {
@@ -29,18 +23,18 @@ async function homeGateway() {
 
 describe('fcm_tokens', () => {
   it('writes a change once, however many syncs see it, overlapping or one after another', async () => {
-    setProfileToken('old-token');
+    setProfileToken(local.services, 'old-token');
     secureStoreData.set('fcm_token', 'new-token');
     const { gateway, profile, writes } = await homeGateway();
     await Promise.all([fcm_tokens(profile, gateway), fcm_tokens(profile, gateway)]);
     // The write's answer leaves the cached profile as it was: a later data step still sees "old-token".
     await fcm_tokens(profile, gateway);
     expect(writes()).toHaveLength(1);
-    expect(profileToken()).toBe('new-token');
+    expect(profileToken(local.services)).toBe('new-token');
   });
 
   it('writes again when the profile later holds another value', async () => {
-    setProfileToken('old-token');
+    setProfileToken(local.services, 'old-token');
     secureStoreData.set('fcm_token', 'new-token');
     const { gateway, profile, writes } = await homeGateway();
     await fcm_tokens(profile, gateway);
@@ -51,10 +45,10 @@ describe('fcm_tokens', () => {
   });
 
   it('never clears the profile token from an install that holds none', async () => {
-    setProfileToken('phone-token');
+    setProfileToken(local.services, 'phone-token');
     const { gateway, profile, writes } = await homeGateway();
     await fcm_tokens(profile, gateway);
     expect(writes()).toEqual([]);
-    expect(profileToken()).toBe('phone-token');
+    expect(profileToken(local.services)).toBe('phone-token');
   });
 });

@@ -4,9 +4,8 @@
  * taken in the phone's local time zone.
  */
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
+import { readTimeValue } from '@/backend/server-time';
 import { opaqueRgb, textColorOn, WHITE_RGB } from '@/ui/contrast';
-
-import { readTimeValue } from './server-time';
 
 /** The current time as the caller sees it: a Date or epoch milliseconds. */
 export type Now = Date | number;

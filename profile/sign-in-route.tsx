@@ -1,4 +1,5 @@
-import { SavedLoginGate } from './saved-login-gate';
+import { SavedLoginGate } from '@/session/saved-login-gate';
+
 import { SignIn } from './sign-in-screen';
 
 /** The route "signin": registration, after the saved login when the route is opened first. */

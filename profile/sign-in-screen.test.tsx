@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { saveLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
-import { secureStoreData } from '@/test/mocks/expo-secure-store';
 
 import { SEED } from '../server/src';
 
@@ -19,8 +19,7 @@ const stored = () =>
 
 async function openRegistration(url = `/signin?phone=${PHONE}`) {
   // Registration follows a confirmed code, so the login is saved by then.
-  secureStoreData.set('auth', await local.services.mintUserToken(PHONE));
-  secureStoreData.set('phone', PHONE);
+  saveLogin(await local.services.mintUserToken(PHONE), PHONE);
   renderRouter('./routes', { initialUrl: url });
   await screen.findByText('Sign in');
 }

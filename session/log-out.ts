@@ -1,9 +1,10 @@
 import type { useRouter } from 'expo-router';
 
-import { logout, type AuthAction } from '@/auth/auth-store';
-import { SecureKeys, writeKey } from '@/auth/secure-keys';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { forgetCustomerData } from '@/backend/kept-cache';
+
+import { logout, type AuthAction } from './auth-store';
+import { SecureKeys, writeKey } from './secure-keys';
 
 type Router = Pick<ReturnType<typeof useRouter>, 'replace'>;
 

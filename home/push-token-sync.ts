@@ -1,8 +1,8 @@
-import { readKey, SecureKeys } from '@/auth/secure-keys';
 import { firstProfile } from '@/backend/customer-profile';
 import type { GetNorvaUserData } from '@/backend/documents';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { UpdateNorvaUserFcmToken } from '@/backend/profile-writes';
+import { readKey, SecureKeys } from '@/session/secure-keys';
 
 import { pushTokenWrite } from './home-data';
 

@@ -1,12 +1,12 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect } from 'react';
 
-import { getWallet, useAuth, userDetails } from '@/auth/auth-store';
 import { ServiceCredential } from '@/backend/credentials';
 import { useCustomerProfile, usePhoneVariables } from '@/backend/customer-profile';
 import { GetFiveCoupons } from '@/backend/documents';
 import { oldest } from '@/backend/freshness';
 import { useWatch } from '@/backend/graphql-gateway';
+import { getWallet, useAuth, userDetails } from '@/session/auth-store';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { homeDataStep } from './home-data';

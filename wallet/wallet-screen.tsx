@@ -1,12 +1,12 @@
 import { useIsFocused } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { CustomerQrValue } from '@/session/customer-qr';
+import { CustomerQrCode } from '@/session/customer-qr-code';
 import { Divider } from '@/ui/divider';
-import { LastUpdated } from '@/ui/last-updated';
-import { colors, spacing } from '@/ui/theme';
+import { RefreshFrame } from '@/ui/refresh-frame';
+import { spacing } from '@/ui/theme';
 
-import { CustomerQrValue } from './customer-qr';
-import { CustomerQrCode } from './customer-qr-code';
 import { TransactionsPanel } from './transactions-panel';
 import { useWalletData } from './use-wallet-data';
 import { WalletBalance } from './wallet-balance';
@@ -19,23 +19,16 @@ export function QR() {
   const { details, answered, balance, rows, loading, staleSince, refreshing, onRefresh } = useWalletData();
 
   return (
-    <ScrollView
-      role="main"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    >
-      <LastUpdated since={staleSince} />
+    <RefreshFrame staleSince={staleSince} refreshing={refreshing} onRefresh={onRefresh} contentStyle={styles.content}>
       <WalletBalance balance={balance} />
       <Divider />
       <CustomerQrCode value={CustomerQrValue(details)} name={details?.name} size={QR_SIZE} onScreen={focused} />
       <Divider />
       {answered ? <TransactionsPanel rows={rows} loading={loading} /> : null}
-    </ScrollView>
+    </RefreshFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg },
 });

@@ -1,6 +1,7 @@
-import type { UserDetails } from '@/auth/auth-store';
 import { firstProfile } from '@/backend/customer-profile';
 import type { GetNorvaUserData } from '@/backend/documents';
+
+import type { UserDetails } from './auth-store';
 
 /**
  * The customer record that the profile gives (its name, phone and id), when the auth state

@@ -1,17 +1,17 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
-import { LastUpdated } from '@/ui/last-updated';
+import { CouponCard } from '@/coupon-cards/coupon-card';
+import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
+import { CustomerQrValue } from '@/session/customer-qr';
+import { CustomerQrCode } from '@/session/customer-qr-code';
 import { Loader } from '@/ui/loader';
+import { RefreshFrame } from '@/ui/refresh-frame';
 import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { AccountPanel } from './account-panel';
-import { CouponCard } from './coupon-card';
-import { CouponModel, type SheetCoupon } from './coupon-model';
-import { CustomerQrValue } from './customer-qr';
-import { CustomerQrCode } from './customer-qr-code';
 import { walletControl, welcomeName } from './home-data';
 import { useHomeData } from './use-home-data';
 
@@ -33,17 +33,15 @@ export function HomeScreen() {
   // The loader alone only while nothing is known: the customer QR code needs only the saved
   // phone number, and the last known answers come from the cache.
   const qrValue = CustomerQrValue(details);
-  if (coupons.loading && !coupons.data && !qrValue) return <Loader />;
-
   const cards = coupons.data?.user_coupons;
   return (
-    <ScrollView
-      role="main"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    <RefreshFrame
+      waiting={coupons.loading && !coupons.data && !qrValue}
+      staleSince={staleSince}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentStyle={styles.content}
     >
-      <LastUpdated since={staleSince} />
       <View style={styles.section}>
         <Text style={styles.welcome}>{`Welcome, ${welcomeName(profile.data)}`}</Text>
         <AccountPanel
@@ -64,12 +62,11 @@ export function HomeScreen() {
         ? cards.map((item) => <CouponCard key={item.id} couponsItems={item} togglePress={togglePress} />)
         : null}
       <CouponModel visible={visible} couponsItems={couponsItems} toggleVisible={setVisible} />
-    </ScrollView>
+    </RefreshFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
   // The cards keep their own side margins; everything above them gets the same.
   section: { padding: spacing.lg, gap: spacing.md },

@@ -4,13 +4,13 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { sheetCloseControl } from '@/test/coupon-queries';
+import { saveDemoLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { moveAppTo } from '@/test/mocks/app-state';
 import { brightnessDevice, screenBrightness, setSystemBrightnessAsync } from '@/test/mocks/expo-brightness';
 import { keptAwake } from '@/test/mocks/expo-keep-awake';
-import { secureStoreData } from '@/test/mocks/expo-secure-store';
-
-import { preloadTerms } from './lazy-coupon-terms';
 
 const local = withLocalServices();
 
@@ -18,8 +18,7 @@ const local = withLocalServices();
 beforeAll(() => preloadTerms());
 beforeEach(() => {
   local.services.resetAndSeed();
-  secureStoreData.set('auth', local.services.demoUserToken);
-  secureStoreData.set('phone', local.services.demoPhone);
+  saveDemoLogin(local.services);
 });
 
 type Device = 'bright' | 'own';
@@ -74,7 +73,7 @@ describe('brightness while a QR code is in view', () => {
     await user.press(within(list).getByText('NVPREM75'));
     expect(await screen.findByLabelText('Coupon QR code')).toBeOnTheScreen();
     await until('bright');
-    await user.press(within(screen.getByTestId('coupon-sheet')).getByLabelText('Close'));
+    await user.press(sheetCloseControl());
     await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
     await until('own');
   });
@@ -84,7 +83,7 @@ describe('brightness while a QR code is in view', () => {
     await until('bright');
     await user.press(within(screen.getAllByTestId('coupon-card')[0]).getByText('NVPREM75'));
     await screen.findByLabelText('Coupon QR code');
-    await user.press(within(screen.getByTestId('coupon-sheet')).getByLabelText('Close'));
+    await user.press(sheetCloseControl());
     await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
     await until('bright');
     await user.press(tab('Account'));

@@ -1,12 +1,49 @@
-// Steps that several browser journeys share: logging in the ways a customer does, and reading
-// the local services' database (the services run in Jest's main process, the tests in workers).
+// The browser tests' harness: the app served by the global set-up, opened in Chromium; the demo
+// login; logging in the ways a customer does, with the codes the services issued; and the
+// services' database (the services run in Jest's main process, the tests in workers).
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
-import { lastCode, openApp } from './browser';
+import { openPage, type OpenOptions, type SavedLogin } from '../scripts/web-app';
+
+export { launchBrowser, type SavedLogin } from '../scripts/web-app';
 
 export type OpenPage = { context: BrowserContext; page: Page; close: () => Promise<void> };
+
+/** A value the global set-up hands the workers through the environment. */
+function fromSetUp(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests through their Jest config`);
+  return value;
+}
+
+export const appOrigin = (): string => fromSetUp('E2E_APP_ORIGIN', process.env.E2E_APP_ORIGIN);
+export const graphqlEndpoint = (): string => fromSetUp('E2E_GRAPHQL_ENDPOINT', process.env.E2E_GRAPHQL_ENDPOINT);
+export const demoPhone = (): string => fromSetUp('E2E_DEMO_PHONE', process.env.E2E_DEMO_PHONE);
+/** The services' test control server, where a worker switches a fault on for its own pages. */
+export const servicesControl = (): string => fromSetUp('E2E_SERVICES_CONTROL', process.env.E2E_SERVICES_CONTROL);
+
+/** The demo customer's saved login. */
+export function demoLogin(): SavedLogin {
+  return { auth: fromSetUp('E2E_DEMO_USER_TOKEN', process.env.E2E_DEMO_USER_TOKEN), phone: demoPhone() };
+}
+
+/** The app at `urlPath` in a fresh context. */
+export function openApp(
+  browser: Browser,
+  urlPath = '/',
+  options: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  return openPage(browser, appOrigin() + urlPath, options);
+}
+
+/** The last one-time code the services issued for a phone. */
+export function lastCode(phone: string): string | undefined {
+  const lines = readFileSync(fromSetUp('E2E_OTP_CODES', process.env.E2E_OTP_CODES), 'utf8').trim().split('\n').filter(Boolean);
+  const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
+  return entries.filter((entry) => entry.phone === phone).pop()?.code;
+}
 
 export async function waitForCode(phone: string): Promise<string> {
   for (let tries = 0; tries < 100; tries++) {
@@ -34,8 +71,6 @@ export async function logInWithCode(page: Page, phone: string): Promise<void> {
   await enterCode(page, await waitForCode(phone));
 }
 
-export const demoPhone = (): string => process.env.E2E_DEMO_PHONE ?? '';
-
 /** The demo account through the login screen, landing on Home. */
 export async function logInAsDemo(browser: Browser): Promise<OpenPage> {
   const { context, page } = await openApp(browser, '/');
@@ -46,9 +81,7 @@ export async function logInAsDemo(browser: Browser): Promise<OpenPage> {
 }
 
 function withDatabase<T>(readonly: boolean, work: (db: Database.Database) => T): T {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: run the browser tests through their Jest config');
-  const db = new Database(file, { readonly, fileMustExist: true, timeout: 5000 });
+  const db = new Database(fromSetUp('E2E_DB_FILE', process.env.E2E_DB_FILE), { readonly, fileMustExist: true, timeout: 5000 });
   try {
     return work(db);
   } finally {

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@/test/coupon-fixtures';
+import { copyControl, couponHeader, expectCopiedFor3000Ms, pressCopy } from '@/test/coupon-queries';
 import { colors } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from './coupon-fixtures';
 import { CouponModel, type SheetCoupon } from './coupon-model';
 import { preloadTerms } from './lazy-coupon-terms';
 
@@ -22,9 +21,6 @@ function renderSheet(item: SheetCoupon, visible = true) {
   render(<CouponModel visible={visible} couponsItems={item} toggleVisible={toggleVisible} />);
   return toggleVisible;
 }
-
-const header = () => screen.getByTestId('coupon-header');
-const copyControl = () => screen.queryByLabelText('Copy code');
 
 describe('CouponModel', () => {
   it('draws nothing while not visible, also for the empty record', () => {
@@ -70,7 +66,7 @@ describe('CouponModel', () => {
     { name: 'without expiry', item: makeCoupon({}, { expiry_date: null }), color: 'grey', validTill: 'Valid till: ', copy: false },
   ])('$name: header, "Valid till:" line and copy control, no badge', ({ item, color, validTill, copy }) => {
     renderSheet(item);
-    expect(header()).toHaveStyle({ backgroundColor: color });
+    expect(couponHeader()).toHaveStyle({ backgroundColor: color });
     expect(screen.getByText(validTill)).toBeOnTheScreen();
     expect(copyControl() !== null).toBe(copy);
     expect(screen.queryByText(/Expired|Redeemed$/)).toBeNull();
@@ -85,9 +81,9 @@ describe('CouponModel', () => {
     ['an unreadable colour: the grey header and a grey rule', 'sunset', 'grey', '#000000', 'grey'],
   ])('on %s', (_, color, background, text, rule) => {
     renderSheet(makeCoupon({}, { color }));
-    expect(header()).toHaveStyle({ backgroundColor: background });
-    expect(within(header()).getByText('norva fuels')).toHaveStyle({ color: text });
-    expect(within(header()).UNSAFE_getByType(Ionicons).props.color).toBe(text);
+    expect(couponHeader()).toHaveStyle({ backgroundColor: background });
+    expect(within(couponHeader()).getByText('norva fuels')).toHaveStyle({ color: text });
+    expect(within(couponHeader()).UNSAFE_getByType(Ionicons).props.color).toBe(text);
     expect(screen.getByTestId('terms-rule')).toHaveStyle({ backgroundColor: rule });
   });
 
@@ -173,10 +169,7 @@ describe('CouponModel', () => {
     const second = makeCoupon({ id: 2, coupon_code: 'ROW-2' }, { coupon_code: 'NVWASH' });
     render(<CouponModel visible couponsItems={first} toggleVisible={toggleVisible} />);
 
-    fireEvent.press(copyControl()!);
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('NVF100');
-    expect(showToast).toHaveBeenCalledWith('Text copied to clipboard!');
-    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    pressCopy('NVF100');
 
     // Closed and opened on another coupon before the timer fires: still "Copied".
     screen.rerender(<CouponModel visible={false} couponsItems={first} toggleVisible={toggleVisible} />);
@@ -184,11 +177,7 @@ describe('CouponModel', () => {
     expect(screen.getByText('NVWASH')).toBeOnTheScreen();
     expect(screen.getByText('Copied')).toBeOnTheScreen();
 
-    act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('Copied')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Copied')).toBeNull();
-    expect(copyControl()).toBeOnTheScreen();
+    expectCopiedFor3000Ms();
     jest.useRealTimers();
   });
 });

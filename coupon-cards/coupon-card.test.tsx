@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { Alert, Linking } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@/test/coupon-fixtures';
+import { copyControl, couponHeader, expectCopiedFor3000Ms, linkControl, pressCopy } from '@/test/coupon-queries';
 import { colors } from '@/ui/theme';
-import { showToast } from '@/ui/toast';
 
 import { CouponCard } from './coupon-card';
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from './coupon-fixtures';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
-
-// Icons load their font once; loaded up front, no redraw lands outside a test's act().
 
 const today = () => new Date().toISOString();
 
@@ -20,10 +17,6 @@ function renderCard(item: UserCoupon) {
   render(<CouponCard couponsItems={item} togglePress={togglePress} />);
   return togglePress;
 }
-
-const header = () => screen.getByTestId('coupon-header');
-const copyControl = () => screen.queryByLabelText('Copy code');
-const linkControl = () => screen.queryByLabelText('Open link');
 
 describe('CouponCard states', () => {
   it.each([
@@ -77,7 +70,7 @@ describe('CouponCard states', () => {
     },
   ])('$name', ({ item, color, status, copy, link }) => {
     renderCard(item);
-    expect(header()).toHaveStyle({ backgroundColor: color });
+    expect(couponHeader()).toHaveStyle({ backgroundColor: color });
     expect(screen.getByText(status)).toBeOnTheScreen();
     expect(screen.getByText('NVF100')).toBeOnTheScreen();
     expect(copyControl() !== null).toBe(copy);
@@ -93,7 +86,7 @@ describe('CouponCard states', () => {
     ['expired, on the grey header', { color: '#3949AB', expiry_date: PAST_EXPIRY }, {}, 'grey', '#000000'],
   ])('header text on %s', (_, record, fields, background, text) => {
     renderCard(makeCoupon(fields, record));
-    expect(header()).toHaveStyle({ backgroundColor: background });
+    expect(couponHeader()).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('norva fuels')).toHaveStyle({ color: text });
   });
 
@@ -119,11 +112,11 @@ describe('CouponCard states', () => {
   it('shows the brand name in the header without a logo, and the logo image with one', () => {
     renderCard(makeCoupon({}, { brand_logo: '' }));
     expect(screen.queryByTestId('brand-logo')).toBeNull();
-    expect(header()).toHaveTextContent('norva fuels');
+    expect(couponHeader()).toHaveTextContent('norva fuels');
     screen.unmount();
     renderCard(makeCoupon({}, { brand_logo: 'https://cdn.norva.example/logo.png' }));
     expect(screen.getByTestId('brand-logo').props.source).toEqual({ uri: 'https://cdn.norva.example/logo.png' });
-    expect(header()).not.toHaveTextContent('norva fuels');
+    expect(couponHeader()).not.toHaveTextContent('norva fuels');
   });
 
   it('clips the title after 60 and the subtitle after 40 characters, and capitalises the brand row', () => {
@@ -152,18 +145,11 @@ describe('CouponCard taps', () => {
     jest.useFakeTimers();
     const togglePress = renderCard(makeCoupon({ coupon_code: 'ROW-CODE' }, { coupon_code: 'NVF100' }));
 
-    fireEvent.press(copyControl()!);
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('NVF100');
-    expect(showToast).toHaveBeenCalledWith('Text copied to clipboard!');
-    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    pressCopy('NVF100');
     expect(copyControl()).toBeNull();
     expect(togglePress).not.toHaveBeenCalled();
 
-    act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByText('Copied')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Copied')).toBeNull();
-    expect(copyControl()).toBeOnTheScreen();
+    expectCopiedFor3000Ms();
     jest.useRealTimers();
   });
 
