@@ -177,7 +177,7 @@ describe('CouponModel', () => {
     // The phone's back button (and Escape in a browser) reach the modal as onRequestClose.
     ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
     ['a tap on the dimmed screen', () => fireEvent.press(screen.getByTestId('coupon-sheet-outside', { includeHiddenElements: true }))],
-  ])('closes through %s, as its close control does', (_, closeBy) => {
+  ])('closes through %s: toggleVisible(false)', (_, closeBy) => {
     const toggleVisible = renderSheet(makeCoupon());
     closeBy();
     expect(toggleVisible.mock.calls).toEqual([[false]]);
