@@ -92,7 +92,8 @@ describe('Coupons tab in the browser', () => {
   // Home, then the Coupons tab: Back from there leads to Home.
   async function sheetOverCoupons(page: Page) {
     await couponCards(page).first().getByText('NVPREM75').click();
-    await page.getByTestId('coupon-sheet').waitFor();
+    // A dialog once its fade-in is over; only then does it take Escape.
+    await page.getByRole('dialog', { name: 'Coupon details' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/coupons');
   }
   const onCouponsTab = async (page: Page) => {

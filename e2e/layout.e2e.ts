@@ -66,6 +66,8 @@ describe('widths in the browser', () => {
       const lines = document.createRange();
       lines.selectNodeContents(note);
       const { left, top, width, height } = note.getBoundingClientRect();
+      // Hit-tested as if it took taps: the page lets taps through it.
+      note.style.pointerEvents = 'auto';
       return {
         lines: new Set([...lines.getClientRects()].map((rect) => Math.round(rect.top))).size,
         onTop: document.elementFromPoint(left + width / 2, top + height / 2) === note,

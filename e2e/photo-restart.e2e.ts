@@ -1,7 +1,7 @@
 // A photo's stored address holds the services' port. With the port kept from run to run (as
-// `npm start` keeps SERVICES_PORT), a photo still shows after the services restart; while they
-// are down, its frame shows the person icon rather than nothing. This test runs services of its
-// own, and a build pointed at them, so it can stop and start them.
+// `npm start` keeps SERVICES_PORT), a photo still shows after the services restart; a photo
+// that cannot be loaded shows its frame's person icon rather than nothing. This test runs
+// services of its own, and a build pointed at them, so it can stop and start them.
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,7 +42,7 @@ async function loadedPhoto(page: Page): Promise<string> {
 }
 
 describe('a photo across a restart of the services', () => {
-  it('still shows after the services restart on their port, and the person icon while they are down', async () => {
+  it('still shows after the services restart on their port; one that does not load shows the person icon', async () => {
     const running = services!;
     const port = Number(new URL(running.origin).port);
     const { context, page } = await openPage(browser, `${web.origin}/profile`, {
@@ -64,18 +64,21 @@ describe('a photo across a restart of the services', () => {
     await page.waitForURL((url) => url.pathname === '/profile');
     expect(await loadedPhoto(page)).toBe(address);
 
-    // The services stop: the Account screen shows the last known profile, the photo's frame its icon.
+    // The services stop and start again on the same port, over the same data folder.
     await running.close();
-    services = undefined;
+    services = await startOn(port);
+    // Served by the services just started: the page's routing leaves the browser no HTTP cache.
+    const served = page.waitForResponse((response) => response.url() === address);
+    await page.reload();
+    expect((await served).status()).toBe(200);
+    expect(await loadedPhoto(page)).toBe(address);
+
+    // An address nobody answers (the services elsewhere, the file gone): the frame keeps its icon.
+    await page.route(`${address}*`, (route) => route.abort('connectionrefused'));
     await page.reload();
     const frame = page.getByTestId('photo-frame');
     await frame.getByTestId('user-icon').waitFor();
     expect(await frame.getByTestId('photo-image').count()).toBe(0);
-
-    // They start again on the same port, over the same data folder: the photo is back.
-    services = await startOn(port);
-    await page.reload();
-    expect(await loadedPhoto(page)).toBe(address);
     await context.close();
   });
 });
