@@ -2,7 +2,7 @@
 // them, and a static server for it. Prints where to go and how to log in.
 import path from 'node:path';
 
-import { DEFAULT_DATA_DIR, startServices } from '../server/src';
+import { DEFAULT_DATA_DIR, ROOMY_RATE_LIMITS, startServices, type LimitOverrides } from '../server/src';
 import { appSettingsFor, LOCAL_COUPON_CODE_MULTIPLIER, LOCAL_DEMO_OTP } from './app-settings';
 import { DEFAULT_SERVICES_PORT, DEFAULT_WEB_PORT, onPortOrFree, portSetting } from './ports';
 import { exportWeb, serveStatic } from './web-app';
@@ -10,17 +10,42 @@ import { exportWeb, serveStatic } from './web-app';
 const DEMO_OTP = process.env.NORVA_DEMO_OTP ?? LOCAL_DEMO_OTP;
 const COUPON_CODE_MULTIPLIER = process.env.NORVA_COUPON_CODE_MULTIPLIER ?? LOCAL_COUPON_CODE_MULTIPLIER;
 
+// For trying the app with many phones from one machine: no wait between codes, no caps per hour
+// or day, room for wrong tries, and no rate limits on this one address. Off unless asked for.
+const RELAXED_OTP: LimitOverrides = {
+  ...ROOMY_RATE_LIMITS,
+  otp: {
+    ...ROOMY_RATE_LIMITS.otp,
+    resendCooldownMs: 0,
+    codesPerPhonePerHour: 1000,
+    codesPerPhonePerDay: 1000,
+    wrongTriesPerCode: 1000,
+    wrongTriesPerPhone: 1000,
+  },
+};
+
+function relaxedOtp(value: string | undefined): boolean {
+  if (value === undefined || value === '') return false;
+  if (value === '1') return true;
+  throw new Error(`NORVA_RELAXED_OTP must be 1 or unset, not "${value}"`);
+}
+
 const portOf = ({ origin }: { origin: string }) => Number(new URL(origin).port);
 const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
 
 async function main(): Promise<void> {
   const webPort = portSetting('PORT', process.env.PORT, DEFAULT_WEB_PORT);
   const servicesPort = portSetting('SERVICES_PORT', process.env.SERVICES_PORT, DEFAULT_SERVICES_PORT);
+  const relaxed = relaxedOtp(process.env.NORVA_RELAXED_OTP);
   const started = Date.now();
 
   // The services keep one port from run to run: the photos they stored are addressed by it.
-  const services = await onPortOrFree(servicesPort, (port) => startServices({ dataDir: DEFAULT_DATA_DIR, port }), portOf);
-  console.log(`Local services on ${services.running.origin}`);
+  const services = await onPortOrFree(
+    servicesPort,
+    (port) => startServices({ dataDir: DEFAULT_DATA_DIR, port, limits: relaxed ? RELAXED_OTP : undefined }),
+    portOf,
+  );
+  console.log(`Local services on ${services.running.origin}${relaxed ? ', with relaxed one-time-code limits' : ''}`);
   if (services.taken) {
     console.log(
       `  Port ${servicesPort} (SERVICES_PORT) is taken, so they use port ${services.port} for this run;` +
