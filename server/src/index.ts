@@ -99,7 +99,8 @@ export interface RunningServices {
 }
 
 type Held = { entries: number; bytes: number; maxBytes: number };
-export type CacheCounts = () => { answers: Held; documents: Held };
+/** `checked`: documents sent to a checker since the start. */
+export type CacheCounts = () => { answers: Held; documents: Held & { checked: number } };
 
 interface DataFolder {
   uploadsDir: string;

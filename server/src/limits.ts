@@ -59,6 +59,8 @@ export interface Limits {
     documentCacheBytes: number;
     /** Bytes of finished answers to the app's own reads kept until the database changes; 0 keeps none. */
     answerCacheBytes: number;
+    /** Bytes of prepared SQL statements each worker keeps (SQLite's own memory, outside the thread's heap). */
+    statementCacheBytes: number;
     /** Newest transactions GetTransQuery answers: a wallet may hold any number. */
     walletRows: number;
   };
@@ -132,6 +134,7 @@ export const DEFAULT_LIMITS: Limits = {
     checkHeapMb: 64,
     documentCacheBytes: 4 * MIB,
     answerCacheBytes: 32 * MIB,
+    statementCacheBytes: 8 * MIB,
     walletRows: 100,
   },
   otp: {

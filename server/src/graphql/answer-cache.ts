@@ -7,6 +7,9 @@ import { ByteLru } from './byte-lru';
 
 type Kept = { version: string; body: Buffer };
 
+// A Buffer and the ArrayBuffer under it, as objects on the heap, beside the bytes they hold (measured).
+const BUFFER_OBJECT_BYTES = 448;
+
 interface AnswerCacheLimits {
   /** The most bytes kept in all, keys and compressed forms included; the least recently used go first. */
   maxBytes: number;
@@ -43,9 +46,9 @@ export class AnswerCache {
   set(key: string, version: string, body: Buffer): void {
     const kept = { version, body };
     // The whole block the bytes sit in: a worker's answer arrives in a block of its own.
-    this.kept.set(key, kept, body.buffer.byteLength);
+    this.kept.set(key, kept, BUFFER_OBJECT_BYTES + body.buffer.byteLength);
     // Its compressed forms live as long as the answer does, so they count too.
-    countCompressed(body, (bytes) => this.kept.grow(key, kept, bytes));
+    countCompressed(body, (bytes) => this.kept.grow(key, kept, BUFFER_OBJECT_BYTES + bytes));
   }
 
   /** What the cache holds by its own count, for tests and the bench. */

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { Auth } from '../auth/tokens';
 import type { AllowList } from './allow-list';
-import { ByteLru, textBytes } from './byte-lru';
+import { ByteLru } from './byte-lru';
 import { operationsOf, type CheckJob, type DocumentChecker, type Verdict } from './checker';
 import { PoolError } from './threads/pool';
 import type { CheckPool } from './threads/pools';
@@ -18,6 +18,10 @@ export interface Seen {
   digest: string;
 }
 
+// Plain objects of short texts and numbers take about three bytes on the heap for each
+// character of their JSON (measured on verdicts).
+const plainBytes = (value: unknown) => 3 * JSON.stringify(value).length;
+
 const digestOf = (text: string) => createHash('sha256').update(text).digest('base64url');
 
 export class DocumentGate {
@@ -25,6 +29,7 @@ export class DocumentGate {
   private readonly verdicts: ByteLru<Verdict>;
   // One check per text at a time, however many requests bring it.
   private readonly pending = new Map<string, Promise<Verdict>>();
+  private checked = 0;
 
   constructor(
     private readonly opts: { allowList: AllowList; checker: DocumentChecker; checks: CheckPool; maxBytes: number; checkTimeoutMs: number },
@@ -61,6 +66,7 @@ export class DocumentGate {
   }
 
   private async check(job: CheckJob, key: string): Promise<Verdict> {
+    this.checked++;
     let verdict: Verdict;
     try {
       verdict = await this.opts.checks.run(job);
@@ -70,12 +76,12 @@ export class DocumentGate {
       const message = `the document took more than ${err.kind === 'timeout' ? `${this.opts.checkTimeoutMs} ms` : 'the memory allowed'} to check`;
       verdict = { listed: null, operations: [], errors: [{ message, extensions: { code: 'too-costly' } }] };
     }
-    this.verdicts.set(key, verdict, textBytes(JSON.stringify(verdict)));
+    this.verdicts.set(key, verdict, plainBytes(verdict));
     return verdict;
   }
 
   /** What the kept verdicts hold by their own count, for tests and the bench. */
-  get held(): { entries: number; bytes: number; maxBytes: number } {
-    return { entries: this.verdicts.size, bytes: this.verdicts.bytes, maxBytes: this.verdicts.maxBytes };
+  get held(): { entries: number; bytes: number; maxBytes: number; checked: number } {
+    return { entries: this.verdicts.size, bytes: this.verdicts.bytes, maxBytes: this.verdicts.maxBytes, checked: this.checked };
   }
 }

@@ -29,7 +29,7 @@ export class GraphqlRunner {
   ) {
     for (const listed of this.allowList.documents) for (const text of listed.texts) this.known.set(text, parse(text));
     this.db = openConnection(dbFile);
-    this.sql = new SqlRunner(this.db, log);
+    this.sql = new SqlRunner(this.db, log, limits.statementCacheBytes);
   }
 
   async run(job: Job): Promise<Uint8Array> {
