@@ -5,6 +5,7 @@ import { addTypenameToDocument } from '@apollo/client/utilities';
 import { parse, print } from 'graphql';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { ByteLru, ENTRY_OVERHEAD_BYTES } from '../src/graphql/byte-lru';
 import { SEED, type LimitOverrides } from '../src/index';
 import { documents, GetCoupons, GetNorvaUser, GetTransQuery } from './documents';
 import { gql, ids, startTestServices, type GqlReply, type TestServices } from './helpers';
@@ -120,6 +121,30 @@ describe('the caches hold no more than their caps', () => {
       }
       expect(t.s.caches().documents).toEqual(expect.objectContaining({ entries: 0, checked: 0 }));
     });
+  });
+});
+
+describe('a byte-bounded cache lets the least recently used go first', () => {
+  // Each entry of a one-letter key and a 100-byte value takes this much.
+  const ENTRY = 2 + 100 + ENTRY_OVERHEAD_BYTES;
+  // [what is done to a cache of room for three, the keys still held]
+  test.each<[string, (lru: ByteLru<string>) => void, string[]]>([
+    ['a fourth entry pushes out the oldest', (lru) => ['a', 'b', 'c', 'd'].forEach((k) => lru.set(k, k, 100)), ['b', 'c', 'd']],
+    ['a read makes an entry young again', (lru) => {
+      ['a', 'b', 'c'].forEach((k) => lru.set(k, k, 100));
+      lru.get('a');
+      lru.set('d', 'd', 100);
+    }, ['a', 'c', 'd']],
+    ['a value larger than the cap is not kept', (lru) => lru.set('a', 'a', 3 * ENTRY), []],
+    ['an entry that grows pushes out the oldest', (lru) => {
+      ['a', 'b', 'c'].forEach((k) => lru.set(k, k, 100));
+      lru.grow('c', 'c', ENTRY);
+    }, ['b', 'c']],
+  ])('%s', (_label, act, held) => {
+    const lru = new ByteLru<string>(3 * ENTRY);
+    act(lru);
+    expect(['a', 'b', 'c', 'd'].filter((k) => lru.get(k) !== undefined)).toEqual(held);
+    expect(lru.bytes).toBe(held.length * ENTRY + (_label.includes('grows') ? ENTRY : 0));
   });
 });
 
