@@ -214,6 +214,40 @@ describe('walletRows: GetTransQuery answers the newest transactions up to the ca
   });
 });
 
+describe('a list cut to a limit whose condition is an OR of a few branches', () => {
+  let t: TestServices;
+  beforeAll(async () => {
+    t = await startTestServices();
+    // Coupons of the demo customer in both branches, in one, and in neither.
+    const held = t.s.db.prepare('INSERT INTO user_coupons (id, user_id, coupon_id, coupon_code, redeemed) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < 30; i++) held.run(40_000 + i, SEED.demo.userId, 101 + (i % 4), `B${i}`, i % 3 === 0 ? 1 : 0);
+  });
+  afterAll(() => t.close());
+
+  const branches = '[{coupon_id: {_eq: 101}}, {redeemed: {_eq: true}}, {coupon_code: {_eq: "B7"}}]';
+  // [arguments besides the condition]
+  test.each([
+    ['limit: 5, order_by: {id: desc}'],
+    ['limit: 5, offset: 3, order_by: {id: desc}'],
+    ['limit: 4, offset: 2'],
+    ['limit: 100, order_by: {id: asc}'],
+    ['limit: 0'],
+  ])('%s gives the rows of the same condition read as one', async (rest) => {
+    // Under _and the OR is not at the top, so it is read as one condition.
+    const split = await gql(t.s, `{ user_coupons(where: {_or: ${branches}, user_id: {_gt: 0}}, ${rest}) { id } }`, undefined, t.s.demoUserToken);
+    const whole = await gql(t.s, `{ user_coupons(where: {_and: [{_or: ${branches}}, {user_id: {_gt: 0}}]}, ${rest}) { id } }`, undefined, t.s.demoUserToken);
+    expect(split.body.errors).toBeUndefined();
+    expect(ids(split.body.data?.user_coupons)).toEqual(ids(whole.body.data?.user_coupons));
+    if (!rest.startsWith('limit: 0')) expect(ids(split.body.data?.user_coupons).length).toBeGreaterThan(0);
+  });
+
+  test("a transfer from a wallet to itself comes once, among the wallet's newest", async () => {
+    t.s.db.prepare(`INSERT INTO norva_wallet_transactions (id, coin_type, sender_wallet_number, receiver_wallet_number, amount) VALUES (9999, 2, ?, ?, 1)`).run(SEED.demo.walletNumber, SEED.demo.walletNumber);
+    const reply = await gql(t.s, GetTransQuery, { ...wallet(SEED.demo.walletNumber), user_id: SEED.demo.profileId });
+    expect(ids(reply.body.data?.norva_wallet_transactions)).toEqual([9999, ...SEED.demo.transactionIds]);
+  });
+});
+
 describe('the worker threads', () => {
   /** A customer with `count` coupons, whose GetCoupons takes its worker a while. */
   const costlyCustomer = async (t: TestServices, phone: string, count: number) => {
