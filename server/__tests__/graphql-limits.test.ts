@@ -230,6 +230,8 @@ describe('a list cut to a limit whose condition is an OR of a few branches', () 
     ['limit: 5, order_by: {id: desc}'],
     ['limit: 5, offset: 3, order_by: {id: desc}'],
     ['limit: 4, offset: 2'],
+    // Most of the rows before the offset come from one branch.
+    ['limit: 2, offset: 6, order_by: {id: desc}'],
     ['limit: 100, order_by: {id: asc}'],
     ['limit: 0'],
   ])('%s gives the rows of the same condition read as one', async (rest) => {
