@@ -116,7 +116,7 @@ async function memory(): Promise<void> {
     // The app's profile query padded with 1 MB of blanks: refused before it is read in full.
     const huge = await batch(200, 10, (i) => post(s, GetNorvaUser + ' '.repeat(1_000_000 + i), { _eq: String(7_100_000_000 + i) }, s.serviceToken));
     // Padded up to the document cap, a new phone each time: each a new text and a new answer.
-    const padded = await batch(5000, 25, (i) => post(s, GetNorvaUser + ' '.repeat(30_000 + i), { _eq: String(7_000_000_000 + i) }, s.serviceToken));
+    const padded = await batch(5000, 25, (i) => post(s, GetNorvaUser + ' '.repeat(25_000 + i), { _eq: String(7_000_000_000 + i) }, s.serviceToken));
     // No padding, a new phone each time, until the answer cache is full many times over.
     const ids = await batch(60_000, 50, (i) => post(s, GetNorvaUser, { _eq: String(7_200_000_000 + i) }, s.serviceToken));
     // Distinct invalid documents of 1,200 repeated fields, with the demo customer's token.
@@ -251,6 +251,7 @@ export async function graphqlAbuseFigures(): Promise<void> {
 }
 
 if (require.main === module) {
+  // `npx tsx server/bench/graphql-abuse.ts` runs these figures alone.
   graphqlAbuseFigures().catch((err) => {
     console.error(err);
     process.exit(1);
