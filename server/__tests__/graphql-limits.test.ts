@@ -149,13 +149,15 @@ describe('a byte-bounded cache lets the least recently used go first', () => {
 });
 
 describe('documents are checked on threads of their own', () => {
-  // Far past the token cap, so a check is sure to take longer than its time.
-  const heavy = (i: number) => `{ ${rep(4000, () => `a${i}: user_coupons { id }`)} }`;
+  // Far past the size caps (2 MB, 400,000 tokens), so its check takes some hundred times longer
+  // than a small one's (half a second against a few ms).
+  const heavy = (i: number) => `# ${i}\n{ ${rep(100_000, () => 'user_coupons { id }')} }`;
+  const room = { maxTokens: 1_000_000, documentBytes: 4 * 1024 * 1024, bodyBytes: 8 * 1024 * 1024, checkHeapMb: 1024 };
 
   test('checkTimeoutMs: a check past its time refuses the document and its repeats; the next is checked', async () => {
-    await withServices({ maxTokens: 50_000, documentBytes: 256 * 1024, bodyBytes: 512 * 1024, checkTimeoutMs: 20, checkWorkers: 1 }, async (t) => {
+    await withServices({ ...room, checkTimeoutMs: 50, checkWorkers: 1 }, async (t) => {
       const first = await gql(t.s, heavy(1), undefined, t.s.demoUserToken);
-      expect(first.body).toEqual({ errors: [expect.objectContaining({ message: 'the document took more than 20 ms to check', extensions: { code: 'too-costly' } })] });
+      expect(first.body).toEqual({ errors: [expect.objectContaining({ message: 'the document took more than 50 ms to check', extensions: { code: 'too-costly' } })] });
       const kept = t.s.caches().documents.entries;
       expect(codeOf(await gql(t.s, heavy(1), undefined, t.s.demoUserToken))).toBe('too-costly');
       expect(t.s.caches().documents.entries).toBe(kept);

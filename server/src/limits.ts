@@ -129,7 +129,7 @@ export const DEFAULT_LIMITS: Limits = {
     queue: 64,
     queueWaitMs: 2000,
     workerHeapMb: 256,
-    checkWorkers: 2,
+    checkWorkers: 1,
     checkTimeoutMs: 1000,
     checkHeapMb: 64,
     documentCacheBytes: 4 * MIB,

@@ -95,5 +95,10 @@ export class DocumentChecker {
     return errors.map(plainError);
   }
 
+  /** Each of the app's documents once for each role: a new thread's first real check then finds the code compiled. */
+  async warmUp(): Promise<void> {
+    for (const listed of this.allowList.documents) for (const role of ['service', 'user'] as const) this.run({ query: listed.texts[0], role });
+  }
+
   close(): void {}
 }

@@ -5,4 +5,6 @@ import { DocumentChecker } from '../checker';
 import type { Limits } from '../../limits';
 import { serveJobs } from './serve';
 
-serveJobs(() => new DocumentChecker((workerData as { limits: Limits['graphql'] }).limits));
+serveJobs(() => new DocumentChecker((workerData as { limits: Limits['graphql'] }).limits), {
+  warmUp: (checker) => (checker as DocumentChecker).warmUp(),
+});
