@@ -9,6 +9,7 @@ import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/docume
 import type { Started, ToServices } from './fresh-services';
 
 const MIB = 1024 * 1024;
+const BIG_WALLET_ROWS = 100_000;
 
 interface Instance extends Started {
   ask<T>(msg: Omit<ToServices, 'id'>): Promise<T>;
@@ -42,6 +43,9 @@ interface Answer {
   status: number;
   ms: number;
   errors: boolean;
+  retryAfter: string | null;
+  /** The transactions' ids, for a wallet query's answer. */
+  ids?: number[];
 }
 
 async function post(s: Instance, query: string, variables: object | undefined, token: string): Promise<Answer> {
@@ -52,14 +56,18 @@ async function post(s: Instance, query: string, variables: object | undefined, t
     body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
   });
   const text = await res.text();
-  return { status: res.status, ms: performance.now() - t0, errors: text.includes('"errors"') };
+  const answer: Answer = { status: res.status, ms: performance.now() - t0, errors: text.includes('"errors"'), retryAfter: res.headers.get('retry-after') };
+  if (query === GetTransQuery && res.status === 200) {
+    answer.ids = ((JSON.parse(text) as { data?: { norva_wallet_transactions?: { id: number }[] } }).data?.norva_wallet_transactions ?? []).map((r) => r.id);
+  }
+  return answer;
 }
 
 async function health(s: Instance): Promise<Answer> {
   const t0 = performance.now();
   const res = await fetch(`${s.origin}/healthz`);
   await res.arrayBuffer();
-  return { status: res.status, ms: performance.now() - t0, errors: res.status !== 200 };
+  return { status: res.status, ms: performance.now() - t0, errors: res.status !== 200, retryAfter: null };
 }
 
 /** `loops` clients, each sending one request after another for `ms`. */
@@ -197,7 +205,7 @@ async function bigWallets(): Promise<void> {
   const s = await fresh();
   try {
     const big = '777-2';
-    await s.ask({ fillWallet: { wallet: big, transactions: 100_000 } });
+    await s.ask({ fillWallet: { wallet: big, transactions: BIG_WALLET_ROWS } });
     await s.ask({ profiles: 20_000 });
     // Other reads: a profile not asked for before each time, so each one runs on a worker.
     let other = 0;
@@ -221,8 +229,20 @@ async function bigWallets(): Promise<void> {
     await four;
     const p50 = (x: Answer[]) => pct(x, 0.5);
     row('other reads p50, 4 big-wallet queries at once (new ids)', '< 50 ms', ms(p50(quiet)), ms(p50(attacked)), p50(attacked) < 50);
-    row(`big-wallet query (100,000 transactions, ${s.limits.walletRows} answered)`, 'reported', ms(one.ms), `p50 ${ms(p50(bigAnswers))}`, true);
+    row('big-wallet query (100,000 transactions): time', 'reported', ms(one.ms), `p50 ${ms(p50(bigAnswers))}`, true);
     const seventy = await during(5000, 70, bigRead);
+    // The newest coin-type-2 transactions of the big wallet (fresh-services.ts fills it), newest first.
+    const newest: number[] = [];
+    for (let i = BIG_WALLET_ROWS - 1; newest.length < s.limits.walletRows; i--) if (i % 5 !== 0) newest.push(100_000 + i);
+    const right = (a: Answer) => a.ids?.join() === newest.join();
+    const answered = [...bigAnswers, ...seventy].filter((a) => a.status === 200);
+    row(
+      `big-wallet answers: the newest ${s.limits.walletRows}, newest first`,
+      'all',
+      one.ids && right(one) ? 'yes' : 'NO',
+      `${answered.filter(right).length}/${answered.length}`,
+      answered.every(right),
+    );
     const busy = seventy.filter((a) => a.status === 503);
     const slowest = Math.max(...seventy.map((a) => a.ms));
     row(
@@ -232,6 +252,8 @@ async function bigWallets(): Promise<void> {
       `${ms(slowest)} (${seventy.length - busy.length} answered, ${busy.length} busy)`,
       slowest < s.limits.queueWaitMs + 1000,
     );
+    const told = busy.filter((a) => a.retryAfter === '1').length;
+    row('busy answers with Retry-After', 'all', '-', `${told}/${busy.length}`, told === busy.length);
   } finally {
     await s.close();
   }
