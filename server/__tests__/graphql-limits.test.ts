@@ -6,6 +6,7 @@ import { parse, print } from 'graphql';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { ByteLru, ENTRY_OVERHEAD_BYTES } from '../src/graphql/byte-lru';
+import { SqlRunner } from '../src/graphql/schema/sql-runner';
 import { SEED, type LimitOverrides } from '../src/index';
 import { documents, GetCoupons, GetNorvaUser, GetTransQuery } from './documents';
 import { gql, ids, startTestServices, type GqlReply, type TestServices } from './helpers';
@@ -148,16 +149,38 @@ describe('a byte-bounded cache lets the least recently used go first', () => {
   });
 });
 
+describe("statementCacheBytes: a worker's prepared statements are kept within the cap", () => {
+  // [the cap, distinct statements run, all of them kept]
+  test.each([
+    [64 * 1024, 200, false],
+    [8 * 1024 * 1024, 50, true],
+  ])('cap %d bytes, %d statements', async (cap, count, all) => {
+    await withServices({}, async (t) => {
+      const runner = new SqlRunner(t.s.db, () => {}, cap);
+      runner.startClock(60_000);
+      for (let i = 0; i < count; i++) runner.all(`SELECT id FROM user_coupons WHERE id > ? AND id <> ${i}`, [0]);
+      expect(runner.keptBytes).toBeLessThanOrEqual(cap);
+      expect(runner.keptBytes >= count * 3 * 1024).toBe(all);
+    });
+  });
+});
+
 describe('documents are checked on threads of their own', () => {
   // Far past the size caps (2 MB, 400,000 tokens), so its check takes some hundred times longer
   // than a small one's (half a second against a few ms).
   const heavy = (i: number) => `# ${i}\n{ ${rep(100_000, () => 'user_coupons { id }')} }`;
   const room = { maxTokens: 1_000_000, documentBytes: 4 * 1024 * 1024, bodyBytes: 8 * 1024 * 1024, checkHeapMb: 1024 };
+  // Room for a checker to start, not for that document's tree.
+  const CHECK_HEAP_MB = 32;
 
-  test('checkTimeoutMs: a check past its time refuses the document and its repeats; the next is checked', async () => {
-    await withServices({ ...room, checkTimeoutMs: 50, checkWorkers: 1 }, async (t) => {
+  // [setting, the limits, the refusal's message]
+  test.each<[string, LimitOverrides['graphql'], string]>([
+    ['checkTimeoutMs', { ...room, checkTimeoutMs: 50 }, 'the document took more than 50 ms to check'],
+    ['checkHeapMb', { ...room, checkHeapMb: CHECK_HEAP_MB, checkTimeoutMs: 60_000 }, `the document needed more than ${CHECK_HEAP_MB} MiB to check`],
+  ])('%s: a check past it refuses the document and its repeats; the next is checked', async (_setting, graphql, message) => {
+    await withServices({ ...graphql, checkWorkers: 1 }, async (t) => {
       const first = await gql(t.s, heavy(1), undefined, t.s.demoUserToken);
-      expect(first.body).toEqual({ errors: [expect.objectContaining({ message: 'the document took more than 50 ms to check', extensions: { code: 'too-costly' } })] });
+      expect(first.body).toEqual({ errors: [expect.objectContaining({ message, extensions: { code: 'too-costly' } })] });
       const kept = t.s.caches().documents.entries;
       expect(codeOf(await gql(t.s, heavy(1), undefined, t.s.demoUserToken))).toBe('too-costly');
       expect(t.s.caches().documents.entries).toBe(kept);

@@ -147,6 +147,7 @@ function buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOr
     checks,
     maxBytes: limits.graphql.documentCacheBytes,
     checkTimeoutMs: limits.graphql.checkTimeoutMs,
+    checkHeapMb: limits.graphql.checkHeapMb,
   });
   const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, gate, answers, allowList, tokens, limits, log });
   const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now });

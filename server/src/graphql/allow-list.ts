@@ -98,7 +98,7 @@ export interface ListedDocument {
  * What Apollo Client's cache does to a document before it is printed and sent: __typename at
  * the end of every selection set but an operation's own, unless it has a __ field already.
  */
-export function withTypename(doc: DocumentNode): DocumentNode {
+function withTypename(doc: DocumentNode): DocumentNode {
   const typename: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
   return visit(doc, {
     SelectionSet: {

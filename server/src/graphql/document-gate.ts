@@ -32,7 +32,7 @@ export class DocumentGate {
   private checked = 0;
 
   constructor(
-    private readonly opts: { allowList: AllowList; checker: DocumentChecker; checks: CheckPool; maxBytes: number; checkTimeoutMs: number },
+    private readonly opts: { allowList: AllowList; checker: DocumentChecker; checks: CheckPool; maxBytes: number; checkTimeoutMs: number; checkHeapMb: number },
   ) {
     this.verdicts = new ByteLru(opts.maxBytes);
     // Done once here, on the app's few small documents: the first customer waits for nothing.
@@ -73,7 +73,11 @@ export class DocumentGate {
     } catch (err) {
       if (!(err instanceof PoolError) || err.kind === 'busy' || err.kind === 'closed') throw err;
       // Too slow or too large to check: refused, and so are its repeats, without another try.
-      const message = `the document took more than ${err.kind === 'timeout' ? `${this.opts.checkTimeoutMs} ms` : 'the memory allowed'} to check`;
+      const message = {
+        timeout: `the document took more than ${this.opts.checkTimeoutMs} ms to check`,
+        memory: `the document needed more than ${this.opts.checkHeapMb} MiB to check`,
+        crashed: 'the document could not be checked',
+      }[err.kind];
       verdict = { listed: null, operations: [], errors: [{ message, extensions: { code: 'too-costly' } }] };
     }
     this.verdicts.set(key, verdict, plainBytes(verdict));

@@ -40,6 +40,11 @@ export class SqlRunner {
     });
   }
 
+  /** The bytes the kept statements are counted at, for tests. */
+  get keptBytes(): number {
+    return this.cache.bytes;
+  }
+
   startClock(ms: number): void {
     this.budgetMs = ms;
     this.deadline = performance.now() + ms;
