@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { SEED } from '../src/index';
-import { GetCoupons, GetTransQuery } from './documents';
+import { GetCoupons } from './documents';
 import { gql, startTestServices, type TestServices } from './helpers';
 
 const BIG = 50_000;
@@ -53,11 +53,9 @@ function raw(s: TestServices['s'], path: string, body?: object, token?: string):
 }
 
 describe('one costly document never stalls other requests', () => {
-  const richWallet = { _or: [{ sender_wallet_number: { _eq: SEED.rewards.walletNumber } }], user_id: '' };
-
+  // GetTransQuery is cut to its newest rows (graphql-limits.test.ts), so only GetCoupons is costly here.
   test.each([
     ['GetCoupons for a customer with 50,000 coupons', () => ({ query: GetCoupons }), () => big],
-    ['GetTransQuery for a wallet with 50,000 transactions', () => ({ query: GetTransQuery, variables: richWallet }), () => t.s.serviceToken],
   ])('%s: /healthz answers in under 100 ms meanwhile', async (_label, body, token) => {
     let done = false;
     const costly = raw(t.s, '/v1/graphql', body(), token()).finally(() => (done = true));
@@ -103,19 +101,26 @@ describe('the shape of a document is capped', () => {
     Array.from({ length: n }, (_, i) => `${alias(i)}user_coupons_aggregate { aggregate { count } }`).join(' ');
   const terms = (n: number) => `{ user_coupons(where: {_or: [${Array.from({ length: n }, (_, i) => `{id: {_eq: ${i}}}`).join(', ')}]}) { id } }`;
 
+  const aliasesInOneField = (n: number) => `{ user_coupons(limit: 1) { ${Array.from({ length: n }, (_, i) => `a${i}: id`).join(' ')} } }`;
+
   test.each([
-    ['11 aliases', `{ ${fields(11, (i) => `a${i}: `)} }`],
-    ['11 root fields through fragments', `{ ...A ...B } fragment A on query_root { ${fields(6, (i) => `a${i}: `)} } fragment B on query_root { ${fields(5, (i) => `b${i}: `)} }`],
-    ['11 root fields through inline fragments', `{ ... on query_root { user_coupons { id } user_coupons_aggregate { aggregate { count } } ${fields(9, (i) => `x${i}: `)} } }`],
-    ['a condition of 201 comparisons', terms(201)],
-  ])('%s is refused', async (_label, query) => {
+    ['11 aliases', `{ ${fields(11, (i) => `a${i}: `)} }`, /at most/],
+    // One root field: only the alias cap can refuse it.
+    ['11 aliases under one root field', aliasesInOneField(11), /^a document may have at most 10 aliases$/],
+    ['11 root fields through fragments', `{ ...A ...B } fragment A on query_root { ${fields(6, (i) => `a${i}: `)} } fragment B on query_root { ${fields(5, (i) => `b${i}: `)} }`, /at most/],
+    ['11 root fields through inline fragments', `{ ... on query_root { user_coupons { id } user_coupons_aggregate { aggregate { count } } ${fields(9, (i) => `x${i}: `)} } }`, /at most 10 root fields/],
+    ['a condition of 201 comparisons', terms(201), /at most/],
+  ])('%s is refused', async (_label, query, message) => {
     const reply = await gql(t.s, query, undefined, big);
-    expect(reply.body.errors?.[0].message).toMatch(/at most/);
+    const messages = reply.body.errors?.map((e) => e.message) ?? [];
+    expect(messages.length).toBeGreaterThan(0);
+    for (const m of messages) expect(m).toMatch(message);
     expect(reply.body.data ?? null).toBeNull();
   });
 
   test.each([
     ['10 aliases', `{ ${fields(10, (i) => `a${i}: `)} }`],
+    ['10 aliases under one root field', aliasesInOneField(10)],
     ['a condition of 200 comparisons', terms(200)],
   ])('%s run', async (_label, query) => {
     expect((await gql(t.s, query, undefined, big)).body.errors).toBeUndefined();

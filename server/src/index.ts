@@ -11,9 +11,11 @@ import { openDatabase, userIdFor, type Db } from './data/db';
 import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, seed, type SeedOptions } from './data/seed';
 import { AllowList } from './graphql/allow-list';
 import { AnswerCache } from './graphql/answer-cache';
+import { DocumentChecker } from './graphql/checker';
+import { DocumentGate } from './graphql/document-gate';
 import { graphqlRoute } from './graphql/graphql-route';
 import { buildExecutableSchema } from './graphql/schema/executable-schema';
-import { GraphqlPool } from './graphql/threads/pool';
+import { checkPool, graphqlPool, type CheckPool, type GraphqlPool } from './graphql/threads/pools';
 import { DEFAULT_ALLOWED_ORIGINS, originMatcher } from './http/cors';
 import { dispatch, type Route, type RouteTable } from './http/dispatch';
 import { sendJson } from './http/http-util';
@@ -94,8 +96,14 @@ export interface RunningServices {
   faults: FaultSwitch;
   /** Address of the test control server, when the testControl option started one. */
   testControlUrl?: string;
+  /** What the answer cache and the kept document verdicts hold, by their own count of keys and values. */
+  caches: CacheCounts;
   close(): Promise<void>;
 }
+
+type Held = { entries: number; bytes: number; maxBytes: number };
+/** `checked`: documents sent to a checker since the start. */
+export type CacheCounts = () => { answers: Held; documents: Held & { checked: number } };
 
 interface DataFolder {
   uploadsDir: string;
@@ -121,6 +129,7 @@ interface Wiring {
   data: DataFolder;
   tokens: TokenKit;
   pool: GraphqlPool;
+  checks: CheckPool;
   limits: Limits;
   otpBasePath: string;
   publicOrigin: () => string;
@@ -129,12 +138,21 @@ interface Wiring {
   log: (line: string) => void;
 }
 
-function buildRoutes({ data, tokens, pool, limits, otpBasePath, publicOrigin, onOtp, now, log }: Wiring): RouteTable {
+function buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOrigin, onOtp, now, log }: Wiring): { routes: RouteTable; caches: CacheCounts } {
   const { db, secrets } = data;
   const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp, limits: limits.otp });
   const otpGate = new OtpGate(limits.otp, now);
   const answers = limits.graphql.answerCacheBytes > 0 ? new AnswerCache(db, { maxBytes: limits.graphql.answerCacheBytes }) : undefined;
-  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, answers, allowList: new AllowList(), tokens, limits, log });
+  const allowList = new AllowList();
+  const gate = new DocumentGate({
+    allowList,
+    checker: new DocumentChecker(limits.graphql, allowList),
+    checks,
+    maxBytes: limits.graphql.documentCacheBytes,
+    checkTimeoutMs: limits.graphql.checkTimeoutMs,
+    checkHeapMb: limits.graphql.checkHeapMb,
+  });
+  const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, gate, answers, allowList, tokens, limits, log });
   const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now });
   const upload = uploadRoute(uploads, { maxFileBytes: limits.upload.maxFileBytes, pace: limits.http });
 
@@ -155,7 +173,8 @@ function buildRoutes({ data, tokens, pool, limits, otpBasePath, publicOrigin, on
     methods: ['GET', 'HEAD'],
     handle: (req, res, path) => serveUpload(req, res, uploads, path.slice(UPLOADS_PATH.length)),
   };
-  return { paths, prefixes: { [UPLOADS_PATH]: files } };
+  const none = { entries: 0, bytes: 0, maxBytes: 0 };
+  return { routes: { paths, prefixes: { [UPLOADS_PATH]: files } }, caches: () => ({ answers: answers?.held ?? none, documents: gate.held }) };
 }
 
 export async function startServices(opts: ServicesOptions): Promise<RunningServices> {
@@ -168,11 +187,12 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   const { db, secrets } = data;
 
   const tokens = new TokenKit(keyBytes(secrets.jwtSecret), now);
-  const pool = new GraphqlPool({ dbFile: data.dbFile, limits: limits.graphql }, log);
-  await pool.start();
+  const pool = graphqlPool({ dbFile: data.dbFile, limits: limits.graphql }, log);
+  const checks = checkPool(limits.graphql, log);
+  await Promise.all([pool.start(), checks.start()]);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const routes = buildRoutes({ data, tokens, pool, limits, otpBasePath, publicOrigin: () => publicOrigin, onOtp: opts.onOtp, now, log });
+  const { routes, caches } = buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOrigin: () => publicOrigin, onOtp: opts.onOtp, now, log });
   const faults = new Faults();
   const handle = dispatch(routes, { isAllowed: originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), faults });
 
@@ -181,7 +201,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     server = await listen(handle, { host: opts.host ?? '127.0.0.1', port: opts.port ?? 0, limits: limits.http, log });
   } catch (err) {
     // A taken port, say: nothing started may outlive the failed start.
-    await pool.close();
+    await Promise.all([pool.close(), checks.close()]);
     db.close();
     throw err;
   }
@@ -208,10 +228,11 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     limits,
     faults,
     testControlUrl: control?.url,
+    caches,
     close: async () => {
       faults.release();
       await control?.close();
-      await pool.close();
+      await Promise.all([pool.close(), checks.close()]);
       await server.close();
       db.close();
     },

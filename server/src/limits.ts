@@ -12,9 +12,13 @@ export type WritableColumn = 'name' | 'profile_pic' | 'vehicle_number' | 'vehicl
 
 export interface Limits {
   graphql: {
-    /** Largest request body, in bytes. */
+    /** Largest request body, in bytes; the app's largest is under 2 KiB. */
     bodyBytes: number;
-    /** Most tokens in a document; far above any the app sends. */
+    /** Largest document text, in bytes, refused before it is parsed: blanks are not tokens. */
+    documentBytes: number;
+    /** Largest variables, in bytes of their JSON, refused before the document is looked at. */
+    variablesBytes: number;
+    /** Most tokens in a document; far above any the app sends. The parser stops at it. */
     maxTokens: number;
     /** Rows of a list or array relation that names no limit; the app's own documents are exempt. */
     defaultRows: number;
@@ -36,10 +40,29 @@ export interface Limits {
     maxResponseBytes: number;
     /** Worker threads that run requests, each with its own database connection; 0 runs them on the main thread. */
     workers: number;
-    /** Requests that may wait for a worker; beyond that the answer is 503. */
+    /** Requests that may wait for a worker (and documents for a checker); beyond that the answer is 503. */
     queue: number;
+    /** Longest wait for a worker or a checker; past it the answer is 503: a client has given up long before. */
+    queueWaitMs: number;
+    /** Heap of each worker thread, in MiB: one request cannot take the machine's memory. */
+    workerHeapMb: number;
+    /**
+     * Threads that parse and validate documents the services have not seen, so a costly one
+     * never holds up the main thread; with `workers` 0 this is done on the main thread too.
+     */
+    checkWorkers: number;
+    /** Time a document may take to be checked; past it the document is refused, and so are its repeats. */
+    checkTimeoutMs: number;
+    /** Heap of each checker thread, in MiB. */
+    checkHeapMb: number;
+    /** Bytes of what is remembered about documents that are not the app's (the outcome of their check). */
+    documentCacheBytes: number;
     /** Bytes of finished answers to the app's own reads kept until the database changes; 0 keeps none. */
     answerCacheBytes: number;
+    /** Bytes of prepared SQL statements each worker keeps (SQLite's own memory, outside the thread's heap). */
+    statementCacheBytes: number;
+    /** Newest transactions GetTransQuery answers: a wallet may hold any number. */
+    walletRows: number;
   };
   otp: {
     /** Largest request body, in bytes. */
@@ -84,11 +107,14 @@ export interface Limits {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const MIB = 1024 * 1024;
+const KIB = 1024;
+const MIB = 1024 * KIB;
 
 export const DEFAULT_LIMITS: Limits = {
   graphql: {
-    bodyBytes: MIB,
+    bodyBytes: 64 * KIB,
+    documentBytes: 32 * KIB,
+    variablesBytes: 16 * KIB,
     maxTokens: 5000,
     defaultRows: 100,
     maxRows: 1000,
@@ -101,7 +127,15 @@ export const DEFAULT_LIMITS: Limits = {
     maxResponseBytes: 10 * MIB,
     workers: 2,
     queue: 64,
+    queueWaitMs: 2000,
+    workerHeapMb: 256,
+    checkWorkers: 1,
+    checkTimeoutMs: 1000,
+    checkHeapMb: 64,
+    documentCacheBytes: 4 * MIB,
     answerCacheBytes: 32 * MIB,
+    statementCacheBytes: 8 * MIB,
+    walletRows: 100,
   },
   otp: {
     bodyBytes: 4 * 1024,

@@ -14,6 +14,7 @@ import {
   type FieldNode,
 } from 'graphql';
 import type { Limits } from '../limits';
+import type { RowLimits } from './schema/resolvers';
 import { INSERTABLE, UPDATABLE, writeProblem } from './schema/write-rules';
 
 export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', '..', 'backend', 'documents');
@@ -63,6 +64,8 @@ interface Rule {
   /** Every variable the document declares, with its check; a missing one is refused. */
   variables: Record<string, VariableCheck>;
   required?: readonly string[];
+  /** The setting that caps the rows of each of its lists; without one they are never cut. */
+  rows?: 'walletRows';
 }
 
 // Keyed by file name. GetCoupons is the only document the app sends with a customer's token.
@@ -71,19 +74,41 @@ const RULES: Record<string, Rule> = {
   'get-five-coupons': { roles: ['service'], variables: { _eq: lookupText } },
   'get-norva-user': { roles: ['service'], variables: { _eq: lookupText } },
   // Without $_or the document's default {} would match every transaction.
-  'get-trans-query': { roles: ['service'], variables: { _or: walletConditions, user_id: typed }, required: ['_or'] },
+  // Newest first in the document itself, so the cap keeps the newest.
+  'get-trans-query': { roles: ['service'], variables: { _or: walletConditions, user_id: typed }, required: ['_or'], rows: 'walletRows' },
   'insert-query': { roles: ['service'], variables: { object: profileInsert } },
   'update-query': { roles: ['service'], variables: { id: typed, _set: profileSet } },
   'update-with-ph-query': { roles: ['service'], variables: { _set: profileSet, _eq: lookupText } },
 };
 
-interface ListedDocument {
+export interface ListedDocument {
   /** The file name without its extension. */
   name: string;
   document: DocumentNode;
   roles: ReadonlySet<Role>;
+  /** The texts the app sends it as: the file's, graphql-js's printing, and Apollo Client's with __typename. */
+  texts: readonly string[];
   /** A GraphQL error for variables the app would never send, or null. */
   checkVariables(variables: unknown, limits: Limits['graphql']): GraphQLError | null;
+  /** The cap on the rows of each of its lists, or null when they are never cut. */
+  rowCap(limits: Limits['graphql']): RowLimits | null;
+}
+
+/**
+ * What Apollo Client's cache does to a document before it is printed and sent: __typename at
+ * the end of every selection set but an operation's own, unless it has a __ field already.
+ */
+function withTypename(doc: DocumentNode): DocumentNode {
+  const typename: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
+  return visit(doc, {
+    SelectionSet: {
+      enter(node, _key, parent) {
+        if (parent && !Array.isArray(parent) && (parent as { kind?: string }).kind === Kind.OPERATION_DEFINITION) return undefined;
+        if (node.selections.some((sel) => sel.kind === Kind.FIELD && sel.name.value.startsWith('__'))) return undefined;
+        return { ...node, selections: [...node.selections, typename] };
+      },
+    },
+  });
 }
 
 /**
@@ -104,7 +129,7 @@ function refusal(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'validation-failed' } });
 }
 
-function listed(name: string, doc: DocumentNode, rule: Rule): ListedDocument {
+function listed(name: string, text: string, doc: DocumentNode, rule: Rule): ListedDocument {
   const declared = new Set<string>();
   for (const def of doc.definitions) {
     if (def.kind === Kind.OPERATION_DEFINITION) for (const v of def.variableDefinitions ?? []) declared.add(v.variable.name.value);
@@ -117,6 +142,8 @@ function listed(name: string, doc: DocumentNode, rule: Rule): ListedDocument {
     name,
     document: doc,
     roles: new Set(rule.roles),
+    texts: [...new Set([text, print(doc), print(withTypename(doc))])],
+    rowCap: (limits) => (rule.rows ? { default: limits[rule.rows], max: limits[rule.rows] } : null),
     checkVariables(variables, limits) {
       const given = isObject(variables) ? variables : {};
       for (const key of Object.keys(given)) {
@@ -137,7 +164,7 @@ function listed(name: string, doc: DocumentNode, rule: Rule): ListedDocument {
 
 export class AllowList {
   private readonly byText = new Map<string, ListedDocument>();
-  private readonly seen = new WeakMap<DocumentNode, ListedDocument | null>();
+  private readonly byName = new Map<string, ListedDocument>();
 
   constructor(dir = DOCUMENTS_DIR) {
     const files = readdirSync(dir).filter((f) => f.endsWith('.graphql'));
@@ -145,21 +172,23 @@ export class AllowList {
       const name = file.replace(/\.graphql$/, '');
       const rule = RULES[name];
       if (!rule) throw new Error(`document ${file} has no rule in the allow-list`);
-      const doc = parse(readFileSync(join(dir, file), 'utf8'));
-      this.byText.set(normalisedText(doc), listed(name, doc, rule));
+      const text = readFileSync(join(dir, file), 'utf8');
+      const doc = parse(text);
+      const entry = listed(name, text, doc, rule);
+      this.byText.set(normalisedText(doc), entry);
+      this.byName.set(name, entry);
     }
     const missing = Object.keys(RULES).filter((name) => !files.includes(`${name}.graphql`));
     if (missing.length) throw new Error(`allow-list rules name documents that do not exist: ${missing.join(', ')}`);
   }
 
-  /** The listed document this one is, or null. Remembered per parsed document. */
+  /** The listed document this one is, or null. */
   match(doc: DocumentNode): ListedDocument | null {
-    let entry = this.seen.get(doc);
-    if (entry === undefined) {
-      entry = this.byText.get(normalisedText(doc)) ?? null;
-      this.seen.set(doc, entry);
-    }
-    return entry;
+    return this.byText.get(normalisedText(doc)) ?? null;
+  }
+
+  named(name: string): ListedDocument | undefined {
+    return this.byName.get(name);
   }
 
   get documents(): ListedDocument[] {

@@ -2,23 +2,28 @@
 // coupon list is asked for on every showing of its tab and again on each pull, and with thousands
 // of coupons building it again costs far more than checking nothing has changed.
 import type { Db } from '../data/db';
+import { countCompressed } from '../http/http-util';
+import { ByteLru } from './byte-lru';
 
 type Kept = { version: string; body: Buffer };
 
+// A Buffer and the ArrayBuffer under it, as objects on the heap, beside the bytes they hold (measured).
+const BUFFER_OBJECT_BYTES = 448;
+
 interface AnswerCacheLimits {
-  /** The most bytes kept in all; the oldest answers go first. */
+  /** The most bytes kept in all, keys and compressed forms included; the least recently used go first. */
   maxBytes: number;
 }
 
 export class AnswerCache {
-  private readonly kept = new Map<string, Kept>();
-  private bytes = 0;
+  private readonly kept: ByteLru<Kept>;
   private readonly totalChanges;
 
   constructor(
     private readonly db: Db,
-    private readonly limits: AnswerCacheLimits,
+    limits: AnswerCacheLimits,
   ) {
+    this.kept = new ByteLru(limits.maxBytes);
     this.totalChanges = db.prepare('SELECT total_changes() AS n').pluck();
   }
 
@@ -34,24 +39,20 @@ export class AnswerCache {
     const kept = this.kept.get(key);
     if (!kept) return undefined;
     if (kept.version === version) return kept.body;
-    this.drop(key, kept);
+    this.kept.delete(key);
     return undefined;
   }
 
   set(key: string, version: string, body: Buffer): void {
-    if (body.length > this.limits.maxBytes) return;
-    const held = this.kept.get(key);
-    if (held) this.drop(key, held);
-    this.kept.set(key, { version, body });
-    this.bytes += body.length;
-    for (const [oldKey, old] of this.kept) {
-      if (this.bytes <= this.limits.maxBytes) break;
-      this.drop(oldKey, old);
-    }
+    const kept = { version, body };
+    // The whole block the bytes sit in: a worker's answer arrives in a block of its own.
+    this.kept.set(key, kept, BUFFER_OBJECT_BYTES + body.buffer.byteLength);
+    // Its compressed forms live as long as the answer does, so they count too.
+    countCompressed(body, (bytes) => this.kept.grow(key, kept, BUFFER_OBJECT_BYTES + bytes));
   }
 
-  private drop(key: string, kept: Kept): void {
-    this.kept.delete(key);
-    this.bytes -= kept.body.length;
+  /** What the cache holds by its own count, for tests and the bench. */
+  get held(): { entries: number; bytes: number; maxBytes: number } {
+    return { entries: this.kept.size, bytes: this.kept.bytes, maxBytes: this.kept.maxBytes };
   }
 }

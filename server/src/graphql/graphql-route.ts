@@ -1,27 +1,28 @@
-// GraphQL over HTTP at /v1/graphql. The bearer token is checked before the body is read;
-// the document is then parsed, matched against the app's own documents and validated here,
-// and run on a worker thread (threads/pool.ts), which hands back the finished answer.
-import { getOperationAST, GraphQLError, specifiedRules, type GraphQLSchema } from 'graphql';
+// GraphQL over HTTP at /v1/graphql. The bearer token is checked before the body is read; the
+// document's size is checked before anything looks at it; the document gate (document-gate.ts)
+// says what the document is, off the main thread for any text it has not seen; and the request
+// runs on a worker thread (threads/pools.ts), which hands back the finished answer.
+import { GraphQLError, parse, type DocumentNode, type GraphQLSchema, type OperationTypeNode } from 'graphql';
 import { createHandler, type Response } from 'graphql-http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AllowList } from './allow-list';
 import type { AnswerCache } from './answer-cache';
-import { costRule } from './cost';
-import { documentCache } from './document-cache';
+import type { Operation, PlainError } from './checker';
+import type { DocumentGate } from './document-gate';
 import { errorText, publicError } from './errors';
-import { PoolError, type GraphqlPool } from './threads/pool';
+import { PoolError } from './threads/pool';
+import type { GraphqlPool } from './threads/pools';
 import type { Job } from './threads/worker-messages';
 import { readBody, send } from '../http/http-util';
 import type { Limits } from '../limits';
-import { roleRule } from './schema/permissions';
 import { TokenError, type Auth, type TokenKit } from '../auth/tokens';
 
 interface RequestCtx {
   auth: Auth;
 }
 
-/** What the worker needs beyond the variables and the operation name. */
-type RunContext = Omit<Job, 'variables' | 'operationName'> & { mediaType: string; raw: IncomingMessage; keep: boolean };
+/** What the worker needs beyond the variables, and what the route needs to send the answer. */
+type RunContext = Omit<Job, 'variables'> & { digest: string; mediaType: string; raw: IncomingMessage; keep: boolean };
 
 // graphql-http has already turned away any other Accept header; this is the type it chose.
 function answerType(accept: string | undefined): string {
@@ -33,12 +34,32 @@ function answerType(accept: string | undefined): string {
   return 'application/json; charset=utf-8';
 }
 
-const notListed = () =>
-  new GraphQLError("this credential may run only the app's own operations", { extensions: { code: 'access-denied' } });
+/** graphql-js's getOperationAST, over a verdict's list of operations. */
+function operationNamed(operations: readonly Operation[], name: string | null | undefined): Operation | null {
+  if (name === null || name === undefined) return operations.length === 1 ? operations[0] : null;
+  return operations.find((op) => op.name === name) ?? null;
+}
+
+// graphql-http asks the document only for its operation's kind; the real one runs on a worker.
+const STAND_IN: Record<OperationTypeNode, DocumentNode> = {
+  query: parse('query { __typename }'),
+  mutation: parse('mutation { __typename }'),
+  subscription: parse('subscription { __typename }'),
+};
+
+function fromPlain(plain: PlainError): GraphQLError {
+  const err = new GraphQLError(plain.message, { extensions: plain.extensions });
+  if (plain.locations) Object.defineProperty(err, 'locations', { value: plain.locations, enumerable: true });
+  return err;
+}
+
+const tooLarge = (what: string, max: number) =>
+  new GraphQLError(`the ${what} is larger than ${max} bytes`, { extensions: { code: 'request-too-large' } });
 
 export function graphqlRoute(opts: {
   schema: GraphQLSchema;
   pool: GraphqlPool;
+  gate: DocumentGate;
   /** Finished answers of the app's own reads, while the database is unchanged. */
   answers?: AnswerCache;
   allowList: AllowList;
@@ -47,58 +68,61 @@ export function graphqlRoute(opts: {
   log: (line: string) => void;
 }) {
   const { limits } = opts;
-  const cache = documentCache(limits.graphql.maxTokens);
-  const cost = costRule(limits.graphql);
   const rows = { default: limits.graphql.defaultRows, max: limits.graphql.maxRows };
   // The finished answer of each execution, taken up again in onOperation; a worker's JSON is
   // kept as the bytes it came in, beside graphql-http's text-only answer, for the route to send.
   const answers = new WeakMap<object, Response>();
   const bytes = new WeakMap<IncomingMessage, Buffer>();
-
-  const rulesFor = (auth: Auth, own: boolean) => () => [...specifiedRules, ...(own ? [] : [cost]), roleRule(auth)];
-  // Validation is the slowest step of a first request; done once here, the first customer does not wait for it.
-  for (const listed of opts.allowList.documents) {
-    for (const auth of [{ role: 'service' } as const, { role: 'user', userId: 0 } as const]) {
-      cache.validate(opts.schema, listed.document, `${auth.role}:${listed.roles.has(auth.role)}`, rulesFor(auth, listed.roles.has(auth.role)));
-    }
-  }
+  const busy = (headers: Record<string, string>): Response => [
+    errorText('the service is busy; try again shortly', 'busy'),
+    { status: 503, statusText: 'Service Unavailable', headers: { ...headers, 'retry-after': '1' } },
+  ];
 
   const handler = createHandler<IncomingMessage, RequestCtx, RunContext>({
     schema: opts.schema,
-    onSubscribe: (req, params) => {
+    onSubscribe: async (req, params) => {
       const { auth } = req.context;
-      let document;
-      try {
-        document = cache.parse(params.query);
-      } catch (err) {
-        return [err instanceof GraphQLError ? err : new GraphQLError('the document cannot be parsed')];
+      const mediaType = answerType(req.raw.headers.accept);
+      // Sizes first: nothing has looked at the text yet.
+      if (Buffer.byteLength(params.query) > limits.graphql.documentBytes) return [tooLarge('document', limits.graphql.documentBytes)];
+      if (params.variables && Buffer.byteLength(JSON.stringify(params.variables)) > limits.graphql.variablesBytes) {
+        return [tooLarge('variables', limits.graphql.variablesBytes)];
       }
+      let seen;
+      try {
+        seen = await opts.gate.lookup(params.query, auth.role);
+      } catch (err) {
+        if (err instanceof PoolError && err.kind === 'busy') return busy({ 'content-type': mediaType });
+        throw err;
+      }
+      const { verdict, digest } = seen;
+      const operation = operationNamed(verdict.operations, params.operationName);
       // Before anything else about the document, as graphql-http would say it after validation.
-      if (req.method === 'GET' && getOperationAST(document, params.operationName)?.operation === 'mutation') {
+      if (req.method === 'GET' && operation?.kind === 'mutation') {
         return [errorText('Cannot perform mutations over GET', 'method-not-allowed'), { status: 405, statusText: 'Method Not Allowed', headers: { allow: 'POST', 'content-type': 'application/json; charset=utf-8' } }];
       }
-      const listed = opts.allowList.match(document);
-      const own = listed !== null && listed.roles.has(auth.role);
-      if (auth.role === 'service' && !own) return [notListed()];
-      const errors = cache.validate(opts.schema, document, `${auth.role}:${own}`, rulesFor(auth, own));
-      if (errors.length) return [...errors];
+      if (verdict.errors.length) return verdict.errors.map(fromPlain);
+      if (!operation) return [new GraphQLError('Unable to detect operation AST')];
+      const listed = verdict.listed ? opts.allowList.named(verdict.listed) : undefined;
+      const own = listed !== undefined && listed.roles.has(auth.role);
       if (own) {
         const problem = listed.checkVariables(params.variables, limits.graphql);
         if (problem) return [problem];
       }
       return {
         schema: opts.schema,
-        document,
-        operationName: params.operationName,
+        document: STAND_IN[operation.kind],
         variableValues: params.variables,
         contextValue: {
           query: params.query,
+          operationName: params.operationName,
+          digest,
           auth,
-          rows: own ? null : rows,
-          mediaType: answerType(req.raw.headers.accept),
+          rows: own ? listed.rowCap(limits.graphql) : rows,
+          mediaType,
           raw: req.raw,
           // Only the app's own reads: their answers are what every showing of a screen asks for.
-          keep: own && getOperationAST(document, params.operationName)?.operation === 'query',
+          keep: own && operation.kind === 'query',
         },
       };
     },
@@ -107,15 +131,16 @@ export function graphqlRoute(opts: {
       const headers = { 'content-type': ctx.mediaType };
       let response: Response;
       try {
-        const job = {
+        const job: Job = {
           query: ctx.query,
-          operationName: args.operationName,
+          operationName: ctx.operationName,
           variables: args.variableValues as Record<string, unknown> | undefined,
           auth: ctx.auth,
           rows: ctx.rows,
         };
         // Whose answer it is belongs in the key: one customer's answer never reaches another.
-        const key = ctx.keep && opts.answers ? JSON.stringify([job.auth, job.query, job.operationName ?? null, job.variables ?? null]) : undefined;
+        // The text stands in the key as its hash: a padded text costs the key nothing.
+        const key = ctx.keep && opts.answers ? JSON.stringify([job.auth, ctx.digest, job.operationName ?? null, job.variables ?? null]) : undefined;
         const version = key ? opts.answers?.version() : undefined;
         let body = key && version ? opts.answers?.get(key, version) : undefined;
         if (!body) {
@@ -130,11 +155,13 @@ export function graphqlRoute(opts: {
         if (err.kind === 'timeout') {
           const text = errorText(`the request took longer than ${limits.graphql.timeoutMs} ms`, 'timeout');
           response = [text, { status: 200, statusText: 'OK', headers }];
+        } else if (err.kind === 'memory') {
+          const text = errorText(`the request needed more than ${limits.graphql.workerHeapMb} MiB`, 'out-of-memory');
+          response = [text, { status: 200, statusText: 'OK', headers }];
         } else if (err.kind === 'crashed') {
           response = [errorText('unexpected error', 'unexpected'), { status: 500, statusText: 'Internal Server Error', headers }];
         } else {
-          const text = errorText('the service is busy; try again shortly', 'busy');
-          response = [text, { status: 503, statusText: 'Service Unavailable', headers: { ...headers, 'retry-after': '1' } }];
+          response = busy(headers);
         }
       }
       const result = {};

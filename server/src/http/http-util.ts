@@ -72,13 +72,34 @@ function lingerOnClose(req: IncomingMessage): void {
 
 // An answer kept for repeats (graphql/answer-cache.ts) is compressed once per encoding, not per request.
 const compressions = new WeakMap<Buffer, Map<string, Promise<Buffer>>>();
+const counters = new WeakMap<Buffer, (bytes: number) => void>();
+
+/**
+ * For a cache that keeps `body`: its compressed forms live as long as it does, so each one is
+ * told to `count` as it is made, in a block of its own size (zlib hands back a slice of 16 KiB).
+ */
+export function countCompressed(body: Buffer, count: (bytes: number) => void): void {
+  counters.set(body, count);
+}
+
+function exactCopy(data: Buffer): Buffer {
+  const copy = Buffer.allocUnsafeSlow(data.length);
+  data.copy(copy);
+  return copy;
+}
 
 function compressedOnce(body: Buffer, encoding: Encoding): Promise<Buffer> {
   let byEncoding = compressions.get(body);
   if (!byEncoding) compressions.set(body, (byEncoding = new Map()));
   let compressed = byEncoding.get(encoding);
   if (!compressed) {
-    compressed = compress(body, encoding);
+    compressed = compress(body, encoding).then((data) => {
+      const count = counters.get(body);
+      if (!count) return data;
+      const kept = exactCopy(data);
+      count(kept.buffer.byteLength);
+      return kept;
+    });
     byEncoding.set(encoding, compressed);
     compressed.catch(() => byEncoding.delete(encoding));
   }

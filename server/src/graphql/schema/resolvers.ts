@@ -53,8 +53,8 @@ interface Fixed {
   value: SqlValue;
 }
 
-/** SELECT for a table's list field, a relation's list, or a count. */
-function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | null, count: boolean) {
+/** FROM and WHERE of a list or a count, with the values they bind. */
+function conditions(ctx: GqlContext, table: Table, where: unknown, fixed: Fixed | null) {
   const c = new WhereCompiler(relationGuard(ctx.auth), ctx.rules.maxConditionTerms);
   const scope = c.scope(table);
   const conds: string[] = [];
@@ -62,25 +62,59 @@ function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | n
     conds.push(`${scope.alias}.${ident(fixed.column)} = ?`);
     c.params.push(fixed.value);
   }
-  if (args.where !== undefined) conds.push(`(${c.boolExp(scope, table, scope.alias, args.where)})`);
+  if (where !== undefined) conds.push(`(${c.boolExp(scope, table, scope.alias, where)})`);
   const filter = rowFilter(ctx.auth, table.name, scope.alias);
   if (filter) {
     conds.push(filter.sql);
     c.params.push(...filter.params);
   }
   conds.push(WITHIN_TIME);
-  const where = conds.join(' AND ');
-  if (count) return { sql: `SELECT count(*) AS n FROM ${scope.from()} WHERE ${where}`, params: c.params };
+  return { scope, where: conds.join(' AND '), params: c.params };
+}
+
+// Past this many, a condition's OR is left to SQLite as it is.
+const MAX_BRANCHES = 4;
+
+/** The branches of a condition whose top level is an OR of a few, each with the rest of the condition. */
+function orBranches(where: unknown): unknown[] | null {
+  if (typeof where !== 'object' || where === null || Array.isArray(where)) return null;
+  const { _or: or, ...rest } = where as Record<string, unknown>;
+  if (!Array.isArray(or) || or.length < 2 || or.length > MAX_BRANCHES) return null;
+  return or.map((branch) => ({ _and: [rest, branch] }));
+}
+
+/** SELECT for a table's list field, a relation's list, or a count. */
+function buildSelect(ctx: GqlContext, table: Table, args: Args, fixed: Fixed | null, count: boolean) {
+  const { scope, where, params } = conditions(ctx, table, args.where, fixed);
+  if (count) return { sql: `SELECT count(*) AS n FROM ${scope.from()} WHERE ${where}`, params };
   let limit = nonNegative('limit', args.limit);
   // Like a role's row limit in production engines: a larger limit is cut, not refused.
   if (ctx.rows) limit = Math.min(limit ?? ctx.rows.default, ctx.rows.max);
   const offset = nonNegative('offset', args.offset);
-  let sql = `SELECT ${selectList(table, scope.alias)} FROM ${scope.from()} WHERE ${where} ORDER BY ${orderBy(table, scope.alias, args.order_by)}`;
+  const order = orderBy(table, scope.alias, args.order_by);
+  const branches = limit !== undefined ? orBranches(args.where) : null;
+  const pk = `${scope.alias}.${ident(table.pk)}`;
+  if (branches && limit !== undefined && (order === `${pk} ASC` || order === `${pk} DESC`)) {
+    // The newest rows of a wallet's sent or received transactions, say: each branch is read
+    // from its own index and cut first, then the few left are merged. As one OR, SQLite reads
+    // every matching row and sorts them all to keep a hundred.
+    const keep = limit + (offset ?? 0);
+    const parts = branches.map((branch) => {
+      const part = conditions(ctx, table, branch, fixed);
+      const inner = `SELECT ${part.scope.alias}.${ident(table.pk)} FROM ${part.scope.from()} WHERE ${part.where} ORDER BY ${order} LIMIT ?`;
+      return { sql: `SELECT ${ident(table.pk)} FROM (${inner})`, params: [...part.params, keep] };
+    });
+    const sql =
+      `SELECT ${selectList(table, scope.alias)} FROM ${ident(table.name)} ${scope.alias} ` +
+      `WHERE ${pk} IN (${parts.map((p) => p.sql).join(' UNION ')}) ORDER BY ${order} LIMIT ? OFFSET ?`;
+    return { sql, params: [...parts.flatMap((p) => p.params), limit, offset ?? 0] };
+  }
+  let sql = `SELECT ${selectList(table, scope.alias)} FROM ${scope.from()} WHERE ${where} ORDER BY ${order}`;
   if (limit !== undefined || offset !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
-    c.params.push(limit ?? -1, offset ?? 0);
+    params.push(limit ?? -1, offset ?? 0);
   }
-  return { sql, params: c.params };
+  return { sql, params };
 }
 
 export function listResolver(table: Table): GraphQLFieldResolver<unknown, GqlContext, Args> {

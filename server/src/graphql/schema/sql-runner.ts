@@ -3,6 +3,7 @@
 import { GraphQLError } from 'graphql';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../data/db';
+import { ByteLru } from '../byte-lru';
 import { QueryError, type SqlValue } from './sql';
 
 export type Row = Record<string, unknown>;
@@ -16,20 +17,32 @@ class TimeLimitError extends QueryError {
 /** SQL function that every list query calls per row, so a long scan stops at the deadline. */
 export const WITHIN_TIME = 'within_time()';
 
+// What SQLite holds for a prepared statement, measured: about 3 KiB, and some 20 bytes for each
+// character of its SQL (a long condition compiles to a long program).
+const statementBytes = (sql: string) => 3 * 1024 + 22 * sql.length;
+
 /** Prepared statements, kept by their text: the same few shapes come back on every request. */
 export class SqlRunner {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache: ByteLru<Statement>;
   private deadline = Infinity;
   private budgetMs = 0;
 
   constructor(
     readonly db: Db,
     private readonly log: (line: string) => void,
+    /** Bytes of prepared statements kept: other clients' documents bring other shapes. */
+    cacheBytes: number,
   ) {
+    this.cache = new ByteLru(cacheBytes);
     db.function('within_time', { deterministic: false }, () => {
       if (performance.now() > this.deadline) throw new TimeLimitError(this.budgetMs);
       return 1;
     });
+  }
+
+  /** The bytes the kept statements are counted at, for tests. */
+  get keptBytes(): number {
+    return this.cache.bytes;
   }
 
   startClock(ms: number): void {
@@ -40,10 +53,8 @@ export class SqlRunner {
   private statement(sql: string): Statement {
     let st = this.cache.get(sql);
     if (!st) {
-      // Bounded like the document cache: other clients' documents bring other shapes.
-      if (this.cache.size >= 500) this.cache.delete(this.cache.keys().next().value as string);
       st = this.db.prepare(sql);
-      this.cache.set(sql, st);
+      this.cache.set(sql, st, statementBytes(sql));
     }
     return st;
   }

@@ -1,100 +1,139 @@
-// The GraphQL worker threads, seen from the main thread: `workers` of them, started with the
-// services, one request each at a time, a bounded queue in front. A request that runs over its
-// time is answered with an error, and its thread is ended and replaced. With no workers the
-// requests run on the main thread, one after the other (for test harnesses; nothing is then
-// isolated from the event loop).
+// Worker threads seen from the main thread: `workers` of them, started with the services, one
+// job each at a time, a bounded queue in front whose jobs wait at most `queueWaitMs`. A job
+// that runs over its time, or a thread that runs out of its heap, is answered with an error,
+// and the thread is ended and replaced. With no workers the jobs run on the main thread, one
+// after the other (for test harnesses; nothing is then isolated from the event loop).
 import { extname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { GraphqlRunner } from './runner';
-import type { FromWorker, Job, ToWorker, WorkerSetup } from './worker-messages';
+import type { FromWorker, ToWorker } from './worker-messages';
 
 export class PoolError extends Error {
-  constructor(readonly kind: 'busy' | 'timeout' | 'crashed' | 'closed') {
-    super(`graphql worker: ${kind}`);
+  constructor(readonly kind: 'busy' | 'timeout' | 'memory' | 'crashed' | 'closed') {
+    super(`worker thread: ${kind}`);
   }
 }
 
-// The worker answers a time-out of its own (SQL checks the clock); this margin lets it.
-const GRACE_MS = 500;
-
-interface Task {
-  id: number;
-  job: Job;
-  resolve: (body: Buffer) => void;
-  reject: (err: PoolError) => void;
+export interface ThreadLimits {
+  workers: number;
+  queue: number;
+  /** Longest a job waits for a thread before it is refused as busy. */
+  queueWaitMs: number;
+  /** Longest a job runs before its thread is ended. */
+  timeoutMs: number;
+  /** Old-generation heap of each thread, in MiB. */
+  heapMb: number;
 }
 
-interface Slot {
+/** What runs the jobs on the main thread when there are no workers. */
+export interface InlineRunner<J, R> {
+  run(job: J): Promise<R>;
+  close(): void;
+}
+
+interface Task<J, R> {
+  id: number;
+  job: J;
+  resolve: (result: R) => void;
+  reject: (err: PoolError) => void;
+  expiry?: ReturnType<typeof setTimeout>;
+}
+
+interface Slot<J, R> {
   worker: Worker;
   ready: boolean;
   loaded: Promise<void>;
-  task?: Task;
+  outOfMemory: boolean;
+  task?: Task<J, R>;
   timer?: ReturnType<typeof setTimeout>;
 }
 
-function spawn(setup: WorkerSetup): Worker {
+export interface PoolOptions<J, R> {
+  /** For log lines. */
+  name: string;
+  /** The worker's file beside this one, without its extension. */
+  entry: string;
+  workerData: unknown;
+  limits: ThreadLimits;
+  inline: () => Promise<InlineRunner<J, R>>;
+  log: (line: string) => void;
+}
+
+function spawn(entryName: string, workerData: unknown, heapMb: number): Worker {
   const ext = extname(__filename);
-  const entry = join(__dirname, `worker${ext}`);
-  if (ext !== '.ts') return new Worker(entry, { workerData: setup });
+  const entry = join(__dirname, `${entryName}${ext}`);
+  const resourceLimits = { maxOldGenerationSizeMb: heapMb };
+  if (ext !== '.ts') return new Worker(entry, { workerData, resourceLimits });
   // The services run from TypeScript sources (tsx, or Jest's transform, which a thread does
   // not inherit): load the worker through tsx's require hook.
   const code = `const { workerData } = require('node:worker_threads');
 require(workerData.tsx).require(workerData.entry, workerData.entry);`;
-  return new Worker(code, { eval: true, workerData: { ...setup, tsx: require.resolve('tsx/cjs/api'), entry } });
+  const data = { ...(workerData as object), tsx: require.resolve('tsx/cjs/api'), entry };
+  return new Worker(code, { eval: true, workerData: data, resourceLimits });
 }
 
-export class GraphqlPool {
-  private readonly slots = new Set<Slot>();
-  private readonly queue: Task[] = [];
+export class ThreadPool<J, R> {
+  private readonly slots = new Set<Slot<J, R>>();
+  private readonly queue: Task<J, R>[] = [];
   private ending = 0;
   private nextId = 1;
   private closed = false;
-  private inline?: GraphqlRunner;
+  private inline?: InlineRunner<J, R>;
 
-  constructor(
-    private readonly setup: WorkerSetup,
-    private readonly log: (line: string) => void,
-  ) {}
+  constructor(private readonly opts: PoolOptions<J, R>) {}
+
+  private get limits(): ThreadLimits {
+    return this.opts.limits;
+  }
 
   /**
    * Starts every thread and resolves once they have loaded: a start-up costs a few hundred ms,
    * which no request should wait for.
    */
   async start(): Promise<void> {
-    if (this.setup.limits.workers === 0) {
-      this.inline = new GraphqlRunner(this.setup.dbFile, this.setup.limits, this.log);
-      await this.inline.warmUp();
+    if (this.limits.workers === 0) {
+      this.inline = await this.opts.inline();
       return;
     }
-    const slots: Slot[] = [];
+    const slots: Slot<J, R>[] = [];
     while (this.canGrow()) slots.push(this.add());
     await Promise.all(slots.map((s) => s.loaded));
   }
 
-  run(job: Job): Promise<Buffer> {
+  run(job: J): Promise<R> {
     if (this.closed) return Promise.reject(new PoolError('closed'));
-    if (this.inline) return this.inline.run(job).then((b) => Buffer.from(b.buffer, b.byteOffset, b.byteLength));
+    if (this.inline) return this.inline.run(job);
     return new Promise((resolve, reject) => {
-      const task = { id: this.nextId++, job, resolve, reject };
-      if (this.queue.length >= this.setup.limits.queue && !this.freeSlot() && !this.canGrow()) {
+      const task: Task<J, R> = { id: this.nextId++, job, resolve, reject };
+      if (this.queue.length >= this.limits.queue && !this.freeSlot() && !this.canGrow()) {
         reject(new PoolError('busy'));
         return;
       }
       this.queue.push(task);
       this.pump();
+      if (this.queue.includes(task)) {
+        task.expiry = setTimeout(() => {
+          const at = this.queue.indexOf(task);
+          if (at < 0) return;
+          this.queue.splice(at, 1);
+          reject(new PoolError('busy'));
+        }, this.limits.queueWaitMs);
+      }
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
     this.inline?.close();
-    for (const task of this.queue.splice(0)) task.reject(new PoolError('closed'));
+    for (const task of this.queue.splice(0)) {
+      clearTimeout(task.expiry);
+      task.reject(new PoolError('closed'));
+    }
     await Promise.all(
       [...this.slots].map(async (slot) => {
         this.drop(slot, new PoolError('closed'));
         const exited = new Promise<void>((ok) => slot.worker.once('exit', () => ok()));
         // Closing its connection itself lets SQLite tidy the WAL; terminate is the fallback.
-        slot.worker.postMessage({ close: true } satisfies ToWorker);
+        slot.worker.postMessage({ close: true } satisfies ToWorker<J>);
         const fallback = setTimeout(() => void slot.worker.terminate(), 1000);
         await exited;
         clearTimeout(fallback);
@@ -102,35 +141,43 @@ export class GraphqlPool {
     );
   }
 
-  private freeSlot(): Slot | undefined {
+  private freeSlot(): Slot<J, R> | undefined {
     for (const slot of this.slots) if (!slot.task) return slot;
     return undefined;
   }
 
-  // Threads still being ended count against the size: a flood of slow requests cannot pile them up.
+  // Threads still being ended count against the size: a flood of slow jobs cannot pile them up.
   private canGrow(): boolean {
-    return this.slots.size + this.ending < this.setup.limits.workers;
+    return this.slots.size + this.ending < this.limits.workers;
   }
 
   private pump(): void {
     while (!this.closed && this.queue.length) {
       const slot = this.freeSlot() ?? (this.canGrow() ? this.add() : undefined);
       if (!slot) return;
-      this.dispatch(slot, this.queue.shift()!);
+      const task = this.queue.shift()!;
+      clearTimeout(task.expiry);
+      this.dispatch(slot, task);
     }
   }
 
-  private add(): Slot {
-    const worker = spawn(this.setup);
+  private add(): Slot<J, R> {
+    const { name, log } = this.opts;
+    const worker = spawn(this.opts.entry, this.opts.workerData, this.limits.heapMb);
     // An idle thread does not keep the process alive: a script that never closes the services still ends.
     worker.unref();
     let loaded!: () => void;
     let failed!: (err: Error) => void;
-    const slot: Slot = { worker, ready: false, loaded: new Promise((ok, fail) => ((loaded = ok), (failed = fail))) };
+    const slot: Slot<J, R> = {
+      worker,
+      ready: false,
+      outOfMemory: false,
+      loaded: new Promise((ok, fail) => ((loaded = ok), (failed = fail))),
+    };
     slot.loaded.catch(() => {});
     this.slots.add(slot);
-    worker.on('message', (msg: FromWorker) => {
-      if ('log' in msg) this.log(msg.log);
+    worker.on('message', (msg: FromWorker<R>) => {
+      if ('log' in msg) log(msg.log);
       else if ('ready' in msg) {
         slot.ready = true;
         loaded();
@@ -139,18 +186,19 @@ export class GraphqlPool {
         const { task } = slot;
         clearTimeout(slot.timer);
         slot.task = slot.timer = undefined;
-        task.resolve(Buffer.from(msg.body.buffer, msg.body.byteOffset, msg.body.byteLength));
+        task.resolve(msg.result);
         this.pump();
       }
     });
-    worker.on('error', (err) => {
-      this.log(`graphql: worker failed: ${err.message}`);
+    worker.on('error', (err: Error & { code?: string }) => {
+      if (err.code === 'ERR_WORKER_OUT_OF_MEMORY') slot.outOfMemory = true;
+      log(`${name}: thread failed: ${err.message}`);
       failed(err);
     });
     worker.on('exit', () => {
-      failed(new Error('graphql worker stopped while loading'));
+      failed(new Error(`${name} stopped while loading`));
       if (!this.slots.has(slot)) return;
-      this.drop(slot, new PoolError('crashed'));
+      this.drop(slot, new PoolError(slot.outOfMemory ? 'memory' : 'crashed'));
       // A thread that never loaded is not replaced at once: it would only fail again.
       if (slot.ready) this.refill();
       this.pump();
@@ -158,14 +206,14 @@ export class GraphqlPool {
     return slot;
   }
 
-  private dispatch(slot: Slot, task: Task): void {
+  private dispatch(slot: Slot<J, R>, task: Task<J, R>): void {
     slot.task = task;
-    slot.worker.postMessage({ id: task.id, job: task.job } satisfies ToWorker);
+    slot.worker.postMessage({ id: task.id, job: task.job } satisfies ToWorker<J>);
     if (slot.ready) this.arm(slot);
   }
 
-  // The clock starts once the thread has loaded, so a slow start-up is not held against a request.
-  private arm(slot: Slot): void {
+  // The clock starts once the thread has loaded, so a slow start-up is not held against a job.
+  private arm(slot: Slot<J, R>): void {
     slot.timer = setTimeout(() => {
       this.drop(slot, new PoolError('timeout'));
       this.ending++;
@@ -174,15 +222,15 @@ export class GraphqlPool {
         this.refill();
         this.pump();
       });
-    }, this.setup.limits.timeoutMs + GRACE_MS);
+    }, this.limits.timeoutMs);
   }
 
-  // Back to full strength, so the next request need not wait for a thread to load.
+  // Back to full strength, so the next job need not wait for a thread to load.
   private refill(): void {
     while (!this.closed && this.canGrow()) this.add();
   }
 
-  private drop(slot: Slot, err: PoolError): void {
+  private drop(slot: Slot<J, R>, err: PoolError): void {
     this.slots.delete(slot);
     clearTimeout(slot.timer);
     const { task } = slot;

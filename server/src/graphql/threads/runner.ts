@@ -1,10 +1,9 @@
 // Runs requests the main thread has already authenticated and validated, over a database
 // connection of its own, and gives the answer as UTF-8 JSON. Used by each worker thread, or
 // on the main thread itself when the pool has no workers.
-import { execute, getOperationAST, print, type ExecutionResult } from 'graphql';
+import { execute, getOperationAST, parse, print, type DocumentNode, type ExecutionResult } from 'graphql';
 import { AllowList } from '../allow-list';
 import { openConnection } from '../../data/db';
-import { documentCache } from '../document-cache';
 import { errorText, publicError } from '../errors';
 import { buildExecutableSchema } from '../schema/executable-schema';
 import type { GqlContext } from '../schema/resolvers';
@@ -17,7 +16,10 @@ export class GraphqlRunner {
   private readonly db;
   private readonly sql;
   private readonly schema = buildExecutableSchema();
-  private readonly docs;
+  private readonly allowList = new AllowList();
+  // The app's own texts, parsed once; any other text was checked already and is parsed again
+  // here rather than kept, which costs far less than running it.
+  private readonly known = new Map<string, DocumentNode>();
   private readonly encoder = new TextEncoder();
 
   constructor(
@@ -25,9 +27,9 @@ export class GraphqlRunner {
     private readonly limits: Limits['graphql'],
     private readonly log: (line: string) => void,
   ) {
-    this.docs = documentCache(limits.maxTokens);
+    for (const listed of this.allowList.documents) for (const text of listed.texts) this.known.set(text, parse(text));
     this.db = openConnection(dbFile);
-    this.sql = new SqlRunner(this.db, log);
+    this.sql = new SqlRunner(this.db, log, limits.statementCacheBytes);
   }
 
   async run(job: Job): Promise<Uint8Array> {
@@ -44,7 +46,7 @@ export class GraphqlRunner {
       this.sql.startClock(limits.timeoutMs);
       const result: ExecutionResult = await execute({
         schema: this.schema,
-        document: this.docs.parse(job.query),
+        document: this.known.get(job.query) ?? parse(job.query, { maxTokens: limits.maxTokens }),
         operationName: job.operationName ?? undefined,
         variableValues: job.variables ?? undefined,
         contextValue: context,
@@ -68,13 +70,13 @@ export class GraphqlRunner {
    * request then finds the code compiled and the statements prepared.
    */
   async warmUp(): Promise<void> {
-    for (const listed of new AllowList().documents) {
+    for (const listed of this.allowList.documents) {
       const op = getOperationAST(listed.document);
       if (op?.operation !== 'query') continue;
       const auth: Auth = listed.roles.has('user') ? { role: 'user', userId: 0 } : { role: 'service' };
       // $_or's default would match every row; an empty list matches none.
       const variables = op.variableDefinitions?.some((v) => v.variable.name.value === '_or') ? { _or: [] } : {};
-      await this.run({ query: print(listed.document), variables, auth, rows: null });
+      await this.run({ query: print(listed.document), variables, auth, rows: listed.rowCap(this.limits) });
     }
   }
 

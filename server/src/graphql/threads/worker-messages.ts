@@ -1,9 +1,10 @@
-// What the main thread and a GraphQL worker thread send each other. Kept apart from both, so
+// What the main thread and its worker threads send each other. Kept apart from both, so
 // neither has to import the other for its types.
 import type { Auth } from '../../auth/tokens';
 import type { Limits } from '../../limits';
 import type { RowLimits } from '../schema/resolvers';
 
+/** A request the main thread has authenticated and checked, for a GraphQL worker to run. */
 export interface Job {
   query: string;
   operationName?: string | null;
@@ -17,5 +18,5 @@ export interface WorkerSetup {
   limits: Limits['graphql'];
 }
 
-export type ToWorker = { id: number; job: Job } | { close: true };
-export type FromWorker = { ready: true } | { log: string } | { id: number; body: Uint8Array };
+export type ToWorker<J> = { id: number; job: J } | { close: true };
+export type FromWorker<R> = { ready: true } | { log: string } | { id: number; result: R };
