@@ -1,11 +1,13 @@
 // `npm run bench:server`: latency of the app's three hot queries for the demo customer when
-// each table holds about 100 rows and about 100,000 rows. Prints figures; asserts nothing.
+// each table holds about 100 rows and about 100,000 rows, then the attacks of abuse.ts. Prints
+// figures; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Db } from '../src/data/db';
 import { SEED, startServices, type RunningServices } from '../src/index';
 import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/documents';
+import { runAbuseFigures } from './abuse';
 
 const phone = SEED.demo.defaultPhone;
 const wallet = SEED.demo.walletNumber;
@@ -157,6 +159,8 @@ async function main(): Promise<void> {
   console.log(
     `\n${ROUNDS * PER_ROUND} sequential requests per query and size (${ROUNDS} alternating rounds, after ${WARMUP} warm-up requests), over loopback HTTP.`,
   );
+
+  await runAbuseFigures();
 }
 
 main().catch((err) => {
