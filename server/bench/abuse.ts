@@ -456,7 +456,11 @@ async function healthWhileCostly(): Promise<void> {
             }),
           ),
         );
-        for (const r of replies) if (r.status === 200 && !r.text.includes('"errors"')) (answered++, (bytes += r.text.length));
+        for (const r of replies) {
+          if (r.status !== 200 || r.text.includes('"errors"')) continue;
+          answered++;
+          bytes += r.text.length;
+        }
         // A write, so the next round cannot be answered from kept answers.
         await send(s.graphqlEndpoint, {
           method: 'POST',

@@ -129,7 +129,8 @@ export class UploadService {
     }
     // Besides the check each upload makes: a photo goes within a minute of its time.
     this.timer = setInterval(() => this.sweepIfDue(), 60_000);
-    this.timer.unref();
+    // No reason to keep the process alive. (The app's type check sees the DOM's timer id, without unref.)
+    (this.timer as { unref?: () => void }).unref?.();
     this.sweepIfDue();
   }
 
