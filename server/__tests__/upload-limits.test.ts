@@ -190,6 +190,13 @@ describe('what one address may take', () => {
       const over = await sendFrom(t, '127.0.0.2', 30_000);
       expect(over.status).toBe(429);
       expect(over.retryAfter).toBeGreaterThan(3000);
+      // An announced size beyond its share is refused before a byte of the body.
+      const announced = await openUpload(
+        t,
+        'POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nContent-Length: 100000\r\n\r\n',
+        '127.0.0.2',
+      );
+      expect(await announced.status()).toBe(429);
       expect((await sendFrom(t, '127.0.0.3', 30_000)).status).toBe(200);
       await gql(t.s, updateQuery, { id: SEED.demo.profileId, _set: { profile_pic: first.url } });
       expect((await sendFrom(t, '127.0.0.2', 30_000)).status).toBe(200);
