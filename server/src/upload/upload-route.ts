@@ -92,7 +92,11 @@ export function uploadRoute(service: UploadService, opts: UploadRouteOptions) {
     };
 
     parser.on('file', (field, stream, info) => {
-      opts.onPart?.({ field, fileName: info.filename ?? '', mimeType: info.mimeType });
+      try {
+        opts.onPart?.({ field, fileName: info.filename ?? '', mimeType: info.mimeType });
+      } catch {
+        // A listener's fault is no reason to fail the upload.
+      }
       // Only the first part named "file" counts; the client's own file name is never used.
       if (field !== 'file' || written) {
         stream.resume();
