@@ -1,17 +1,65 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
+import { version, versionCode } from './package.json';
+
+// Set by eas.json's build profiles; a plain `expo start` or prebuild is none of them.
+const VARIANTS = ['development', 'preview', 'production'] as const;
+type Variant = (typeof VARIANTS)[number];
+
+function buildVariant(): Variant | undefined {
+  const value = process.env.APP_VARIANT?.trim();
+  if (!value) return undefined;
+  if (!(VARIANTS as readonly string[]).includes(value)) {
+    throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}, not "${value}"`);
+  }
+  return value as Variant;
+}
+
+const variant = buildVariant();
+// The development client installs beside the store app: its own package and name.
+const development = variant === 'development';
+
+// The Firebase project's file for push on Android. Never committed: the build supplies a path.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim() || undefined;
+if (!googleServicesFile && variant === 'production') {
+  throw new Error(
+    'GOOGLE_SERVICES_FILE is not set: a production build needs the path of the Firebase ' +
+      'configuration file (google-services.json), or push notifications cannot reach the phone',
+  );
+}
+if (googleServicesFile && !existsSync(path.resolve(__dirname, googleServicesFile))) {
+  throw new Error(`GOOGLE_SERVICES_FILE names no file: ${googleServicesFile}`);
+}
+
+// Each profile lists the settings it cannot build without (eas.json, REQUIRED_SETTINGS): a build
+// that lacks one stops here, before a bundle that could only show the settings error is made.
+const missing = (process.env.REQUIRED_SETTINGS ?? '')
+  .split(/[\s,]+/)
+  .filter((name) => name && !process.env[name]?.trim());
+if (missing.length) {
+  throw new Error(`The "${variant ?? 'current'}" build needs these settings, which are not set: ${missing.join(', ')}`);
+}
+
 const config: ExpoConfig = {
-  name: 'Norva',
+  name: development ? 'Norva (dev)' : 'Norva',
   slug: 'norva-customer',
   scheme: 'norva',
-  version: '1.0.0',
+  // package.json holds both numbers; the Account screen shows them from this config.
+  version,
   orientation: 'portrait',
   icon: './assets/images/Norva-Logo.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.norva.customer',
+    package: development ? 'com.norva.customer.dev' : 'com.norva.customer',
+    versionCode,
+    googleServicesFile,
     adaptiveIcon: {
-      foregroundImage: './assets/images/Norva-Logo.png',
+      // The mark keeps to the middle 60 % of these layers: every launcher's mask leaves it whole.
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
       backgroundColor: '#ffffff',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
@@ -30,7 +78,9 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       {
         image: './assets/images/Norva-Logo.png',
-        imageWidth: 200,
+        // Android 12 draws the icon on a 288 dp square and shows only the middle 192 dp circle:
+        // at 180 dp the ring (94 % of the image) stays inside it.
+        imageWidth: 180,
         resizeMode: 'contain',
         backgroundColor: '#ffffff',
       },
@@ -45,7 +95,8 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
-    ['expo-notifications', { color: '#0B5ED7' }],
+    // White on transparent: the status bar draws the icon's shape only, tinted with the colour.
+    ['expo-notifications', { color: '#0B5ED7', icon: './assets/images/notification-icon.png' }],
   ],
 };
 

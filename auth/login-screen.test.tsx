@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '@/server/src';
@@ -6,6 +7,11 @@ import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { DEMO_OTP, withLocalServices } from '@/test/local-services';
 
 const local = withLocalServices();
+const PRIVACY_POLICY_URL = 'https://norva.example/privacy';
+// Before the app first reads its settings: this build has a privacy policy.
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = PRIVACY_POLICY_URL;
+});
 
 beforeEach(() => local.services.resetAndSeed());
 
@@ -35,6 +41,13 @@ async function enterCode(code: string) {
 }
 
 describe('login screen', () => {
+  it('links the privacy policy', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_URL);
+  });
+
   it('refuses a short number: no request, no profile', async () => {
     await openLogin();
     typePhone('987654321');

@@ -11,6 +11,7 @@ import { InsertNorvaUser } from '@/backend/profile-writes';
 import { login, useAuth, userDetails } from '@/session/auth-store';
 import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { debugLog } from '@/ui/debug-log';
+import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import { colors, spacing, textStyles } from '@/ui/theme';
 
 import { CodeStep, PhoneStep } from './login-steps';
@@ -100,6 +101,7 @@ export function LoginScreen() {
         ) : (
           <PhoneStep phone={phone} phoneError={phoneError} onPhoneChange={onPhoneChange} getOTP={getOTP} />
         )}
+        <PrivacyPolicyLink address={backendConfig().privacyPolicyUrl} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -28,6 +28,19 @@ describe('parseBackendConfig', () => {
     });
   });
 
+  it('reads the deletion and privacy pages when given, and leaves them out when not', () => {
+    const pages = {
+      EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'https://norva.example/account/delete',
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:4000/privacy',
+    };
+    expect(parseBackendConfig({ ...good, ...pages })).toMatchObject({
+      accountDeletionUrl: pages.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+      privacyPolicyUrl: pages.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    });
+    const without = parseBackendConfig({ ...good, EXPO_PUBLIC_PRIVACY_POLICY_URL: ' ' });
+    expect([without.accountDeletionUrl, without.privacyPolicyUrl]).toEqual([undefined, undefined]);
+  });
+
   it('leaves the demo account off when no demo setting is given', () => {
     expect(parseBackendConfig(good).demo).toBeUndefined();
   });
@@ -60,6 +73,10 @@ describe('parseBackendConfig', () => {
     ['EXPO_PUBLIC_DEMO_PHONE_NUMBER', { ...demo, EXPO_PUBLIC_DEMO_PHONE_NUMBER: '98765' }],
     ['EXPO_PUBLIC_DEMO_OTP', { ...demo, EXPO_PUBLIC_DEMO_OTP: '12a4' }],
     ['EXPO_PUBLIC_DEMO_USER_TOKEN', { ...demo, EXPO_PUBLIC_DEMO_USER_TOKEN: 'secret' }],
+    ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'http://norva.example/account/delete' }],
+    ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'norva.example/account/delete' }],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'javascript:alert(1)' }],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://norva.example/privacy?from=app' }],
   ])('names %s when it is bad (%j)', (setting, change) => {
     let thrown: unknown;
     try {

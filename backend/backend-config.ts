@@ -11,6 +11,10 @@ export type BackendConfig = {
   /** Present only when all three demo settings are given. */
   demo?: { phoneNumber: string; otp: string; userToken: string };
   couponCodeMultiplier: number;
+  /** The brand's account deletion page; absent in a development build that has none. */
+  accountDeletionUrl?: string;
+  /** The brand's privacy policy; absent in a development build that has none. */
+  privacyPolicyUrl?: string;
 };
 
 export type RawSettings = Record<string, string | undefined>;
@@ -37,6 +41,8 @@ export function readSettings(): RawSettings {
     EXPO_PUBLIC_DEMO_OTP: process.env.EXPO_PUBLIC_DEMO_OTP,
     EXPO_PUBLIC_DEMO_USER_TOKEN: process.env.EXPO_PUBLIC_DEMO_USER_TOKEN,
     EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: process.env.EXPO_PUBLIC_COUPON_CODE_MULTIPLIER,
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   };
 }
 
@@ -68,6 +74,12 @@ function address(raw: RawSettings, name: string, path: RegExp, pathHint: string)
     throw new BackendConfigError(name, `must have the path ${pathHint}`);
   }
   return value;
+}
+
+/** A page the app opens in the browser: any path, https (or loopback http); absent is allowed. */
+function optionalPage(raw: RawSettings, name: string): string | undefined {
+  if (!raw[name]?.trim()) return undefined;
+  return address(raw, name, /^\//, 'of a page, with no query or fragment');
 }
 
 function jwt(raw: RawSettings, name: string): string {
@@ -116,6 +128,8 @@ export function parseBackendConfig(raw: RawSettings): BackendConfig {
     pushProjectId: matching(raw, 'EXPO_PUBLIC_PUSH_PROJECT_ID', new RegExp(`^${UUID}$`), 'a UUID'),
     demo: demo(raw),
     couponCodeMultiplier,
+    accountDeletionUrl: optionalPage(raw, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL'),
+    privacyPolicyUrl: optionalPage(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
   };
 }
 

@@ -3,9 +3,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '@/ui/divider';
+import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
+import { DELETE_ACCOUNT } from './account-deletion';
 import { CirclePhoto } from './circle-photo';
 import { EditView } from './edit-view';
 import { accountRows } from './stored-profile';
@@ -16,10 +18,14 @@ type Props = {
   profile: ProfileRow | undefined;
   onEditPress: () => void;
   onLogoutPress: () => void;
+  /** Absent in a build without a deletion page: the row is then left out. */
+  onDeletePress?: () => void;
+  privacyPolicyUrl?: string;
+  versionText?: string;
 };
 
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
-export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
+export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress, privacyPolicyUrl, versionText }: Props) {
   return (
     <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content}>
@@ -38,6 +44,17 @@ export function AccountView({ profile, onEditPress, onLogoutPress }: Props) {
         {accountRows(profile).map((row) => (
           <EditView key={row.label} label={row.label} value={row.value} />
         ))}
+        {onDeletePress ? (
+          <>
+            <Divider />
+            <Pressable role="button" aria-label={DELETE_ACCOUNT} onPress={onDeletePress} style={styles.delete}>
+              <AntDesign name="user-delete" size={sizes.icon} color={colors.danger} aria-hidden />
+              <Text style={styles.deleteText}>{DELETE_ACCOUNT}</Text>
+            </Pressable>
+          </>
+        ) : null}
+        <PrivacyPolicyLink address={privacyPolicyUrl} />
+        {versionText ? <Text style={styles.version}>{versionText}</Text> : null}
       </ScrollView>
       <View style={styles.footer}>
         <Divider />
@@ -59,4 +76,8 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   logout: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.control, marginTop: spacing.sm },
   logoutText: { fontSize: fontSizes.label, color: colors.danger, fontWeight: '600' },
+  delete: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: sizes.control },
+  deleteText: { fontSize: fontSizes.body, color: colors.danger },
+  // The muted grey: small text still reads at 4.5:1.
+  version: { fontSize: fontSizes.small, color: colors.mutedText, textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { getWallet } from '@/session/auth-store';
@@ -8,7 +9,9 @@ import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
 import { AppProviders, authProbe, loggedInAs } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
 
+import { version, versionCode } from '../package.json';
 import { SEED } from '../server/src';
+import { DELETE_ACCOUNT_MESSAGE } from './account-deletion';
 import { EditView } from './edit-view';
 import { Profile } from './profile-screen';
 
@@ -16,6 +19,11 @@ const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const local = withLocalServices();
+const PRIVACY_POLICY_URL = 'https://norva.example/privacy';
+// Before the app first reads its settings: this build has a privacy policy.
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = PRIVACY_POLICY_URL;
+});
 let sent: SentRequest[];
 let gateway: GraphQLGateway;
 const { AuthProbe, seen } = authProbe();
@@ -132,5 +140,38 @@ describe('Account screen', () => {
     await untilQuiet(sent);
     expect(secureStoreData.has('consent')).toBe(false);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('Account screen: deletion, privacy and version', () => {
+  type Buttons = { text: string; onPress?: () => void }[];
+  const pressed = (buttons: Buttons, text: string) => buttons.find((button) => button.text === text)?.onPress?.();
+
+  it('asks before opening the deletion page: Cancel opens nothing, Continue opens it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openAccount();
+    await untilQuiet(sent);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(alert).toHaveBeenCalledWith('Delete account', DELETE_ACCOUNT_MESSAGE, expect.any(Array));
+    expect(open).not.toHaveBeenCalled();
+    act(() => pressed(alert.mock.calls[0][2] as Buttons, 'Cancel'));
+    expect(open).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    act(() => pressed(alert.mock.calls[1][2] as Buttons, 'Continue'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(local.services.accountDeletionUrl);
+    expect(seen.auth?.isAuthenticated).toBe(true);
+  });
+
+  it('links the privacy policy and shows the version in small text', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openAccount();
+    await untilQuiet(sent);
+    expect(screen.getByText(`Version ${version} (${versionCode})`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_URL);
   });
 });

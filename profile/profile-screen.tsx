@@ -1,11 +1,14 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 
+import { backendConfig } from '@/backend/backend-config';
 import { useAuth } from '@/session/auth-store';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
 
+import { confirmAccountDeletion } from './account-deletion';
 import { AccountView } from './account-view';
+import { appVersionText } from './app-version';
 import { useProfileData } from './use-profile-data';
 
 /** The Account tab: the stored profile, the way to edit it, and logout. */
@@ -14,6 +17,7 @@ export function Profile() {
   const gateway = useApolloClient();
   const router = useRouter();
   const { profile } = useProfileData();
+  const { accountDeletionUrl, privacyPolicyUrl } = backendConfig();
 
   return (
     <AccountView
@@ -22,6 +26,9 @@ export function Profile() {
       onLogoutPress={() => {
         logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error));
       }}
+      onDeletePress={accountDeletionUrl ? () => confirmAccountDeletion(accountDeletionUrl) : undefined}
+      privacyPolicyUrl={privacyPolicyUrl}
+      versionText={appVersionText()}
     />
   );
 }

@@ -18,5 +18,7 @@ export function appSettingsFor(
     EXPO_PUBLIC_DEMO_OTP: demoOtp,
     EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
     EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: couponCodeMultiplier,
+    // The local services' own deletion page; there is no local privacy policy, so its links stay hidden.
+    EXPO_PUBLIC_ACCOUNT_DELETION_URL: services.accountDeletionUrl,
   };
 }

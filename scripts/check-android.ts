@@ -1,20 +1,28 @@
 // `npm run check:android`: generates the Android project with `expo prebuild` in a temporary
 // folder (never `android/` in the repo) from the template kept in devDependencies, offline, and
 // checks that the app config reached it. No Android SDK is needed: the check is the generated
-// project, not a build.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// project, not a build. A second prebuild takes the fake Firebase file of test/fixtures/ and
+// checks push's Gradle wiring; `--without-push-file` leaves it out.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import config from '../app.config';
+import { decodePng, drawnRadius, isWhiteSilhouette } from './png';
 
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE_DIR = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
 // What prebuild reads: the config, the package (its dependencies name the plugins) and the images.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
+const FIXTURE_PUSH_FILE = path.join(ROOT, 'test', 'fixtures', 'google-services.json');
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// An adaptive icon's layers are 108 dp; a launcher's mask may leave only the middle 66 dp circle.
+const ADAPTIVE_SAFE_SHARE = 66 / 108;
+// Android 12's splash draws the icon on 288 dp and shows the middle 192 dp circle.
+const SPLASH_CIRCLE_SHARE = 192 / 288;
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Check = { what: string; ok: boolean; detail?: string };
@@ -34,23 +42,39 @@ function packTemplate(into: string): string {
   return path.join(into, filename);
 }
 
-function prebuild(work: string): string {
-  const project = path.join(work, 'app');
+type Run = { status: number | null; output: string };
+
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (data: Buffer) => (output += data));
+    child.stderr.on('data', (data: Buffer) => (output += data));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+/** Prebuilds into `work/<name>`, with the build variables given, and gives the android folder. */
+async function prebuild(work: string, name: string, env: Record<string, string> = {}): Promise<string> {
+  const project = path.join(work, name);
   mkdirSync(project);
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const template = packTemplate(work);
-  const run = spawnSync(
+  const template = packTemplate(project);
+  // The push file only where a check gives one, never from the caller's shell.
+  const inherited = { ...process.env };
+  delete inherited.GOOGLE_SERVICES_FILE;
+  const result = await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install', '--template', template],
     {
       cwd: project,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-      encoding: 'utf8',
+      env: { ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
     },
   );
   // Prebuild's own lines only when it fails: a passing check prints its results alone.
-  if (run.status !== 0) throw new Error(`expo prebuild failed (${run.status ?? run.signal}):\n${run.stdout}${run.stderr}`);
+  if (result.status !== 0) throw new Error(`expo prebuild (${name}) failed (${result.status}):\n${result.output}`);
   return path.join(project, 'android');
 }
 
@@ -84,7 +108,12 @@ async function checksOf(android: string): Promise<Check[]> {
   const launcher = (density: string) => path.join('res', `mipmap-${density}`, 'ic_launcher.webp');
   const sameAsTemplate = (file: string) =>
     readFileSync(path.join(main, file)).equals(readFileSync(path.join(TEMPLATE_DIR, 'android', 'app', 'src', 'main', file)));
-  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const densities = DENSITIES;
+  const notificationIcon = pluginOptions('expo-notifications').icon;
+  const adaptive = config.android?.adaptiveIcon ?? {};
+  const png = (file: string) => decodePng(readFileSync(file));
+  const splashLogo = path.join(main, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
+  const launcherXml = path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
 
   return [
     check('CAMERA permission', permissions.includes('android.permission.CAMERA')),
@@ -119,32 +148,89 @@ async function checksOf(android: string): Promise<Check[]> {
       requestedPermissions(manifest).every((name) => name !== 'android.permission.WRITE_SETTINGS'),
       "the app's own brightness needs none; expo-brightness's plugin asks for it and it is blocked",
     ),
+    check(
+      'notification icon',
+      typeof notificationIcon === 'string' &&
+        isWhiteSilhouette(png(path.join(ROOT, notificationIcon))) &&
+        densities.every((density) => existsSync(path.join(main, 'res', `drawable-${density}`, 'notification_icon.png'))) &&
+        metaDataResource(application, 'com.google.firebase.messaging.default_notification_icon') === '@drawable/notification_icon',
+      'white on transparent, expo-notifications plugin',
+    ),
+    check(
+      'adaptive icon inside the safe zone, with a monochrome layer',
+      !!adaptive.foregroundImage && !!adaptive.monochromeImage &&
+        drawnRadius(png(path.join(ROOT, adaptive.foregroundImage))) <= ADAPTIVE_SAFE_SHARE &&
+        drawnRadius(png(path.join(ROOT, adaptive.monochromeImage))) <= ADAPTIVE_SAFE_SHARE &&
+        existsSync(launcherXml) && /<monochrome\b/.test(readFileSync(launcherXml, 'utf8')),
+      'middle 66 of 108 dp; a <monochrome> layer for themed icons',
+    ),
+    check(
+      "splash icon inside Android 12's circle",
+      existsSync(splashLogo) && drawnRadius(png(splashLogo)) <= SPLASH_CIRCLE_SHARE,
+      '192 dp of 288 dp',
+    ),
+    check(
+      `version ${config.version} (${config.android?.versionCode})`,
+      gradle.includes(`versionName "${config.version}"`) && gradle.includes(`versionCode ${config.android?.versionCode}`),
+      'package.json',
+    ),
+  ];
+}
+
+/** Push's Firebase file and the Google services Gradle plugin, from a prebuild given the file. */
+function pushChecks(android: string, pushFile: string): Check[] {
+  const copied = path.join(android, 'app', 'google-services.json');
+  const appGradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  const rootGradle = readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  return [
+    check(
+      'google-services.json in android/app/',
+      existsSync(copied) && readFileSync(copied).equals(readFileSync(pushFile)),
+      path.relative(ROOT, pushFile),
+    ),
+    check(
+      'Google services Gradle plugin',
+      /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(appGradle) &&
+        /classpath\(?\s*['"]com\.google\.gms:google-services:/.test(rootGradle),
+      "applied in app/build.gradle, classpath in the root build.gradle",
+    ),
   ];
 }
 
 /** The phone's JavaScript bundle, built as a release build builds it (Hermes bytecode). */
-function bundleCheck(work: string): Check {
+async function bundleCheck(work: string): Promise<{ check: Check; bytes?: number }> {
   const out = path.join(work, 'bundle');
-  const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out], {
+  const result = await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out], {
     cwd: ROOT,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-    encoding: 'utf8',
   });
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
-  const built = run.status === 0 && existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.hbc'));
-  return check('the JavaScript bundle builds for Android', built, built ? 'Hermes bytecode' : `${run.stdout}${run.stderr}`);
+  const bundles = result.status === 0 && existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+  const bytes = bundles.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+  return {
+    check: check('the JavaScript bundle builds for Android', bundles.length > 0, bundles.length ? 'Hermes bytecode' : result.output),
+    bytes: bundles.length ? bytes : undefined,
+  };
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
+  const withPushFile = !process.argv.includes('--without-push-file');
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-android-'));
   try {
-    const checks = [...(await checksOf(prebuild(work))), bundleCheck(work)];
+    const [plain, withPush, bundle] = await Promise.all([
+      prebuild(work, 'app'),
+      withPushFile ? prebuild(work, 'app-push', { GOOGLE_SERVICES_FILE: FIXTURE_PUSH_FILE }) : undefined,
+      bundleCheck(work),
+    ]);
+    const checks = [...(await checksOf(plain)), ...(withPush ? pushChecks(withPush, FIXTURE_PUSH_FILE) : []), bundle.check];
     const failed = checks.filter((item) => !item.ok).length;
     // Every line when something is wrong; a passing run says only how many passed.
     if (failed) for (const { what, ok, detail } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${detail ? ` (${detail})` : ''}`);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    console.log(`check:android: ${checks.length - failed} of ${checks.length} checks passed in ${seconds} s`);
+    const pushNote = withPush ? 'push checks with the fixture google-services.json' : 'push checks not run (--without-push-file)';
+    console.log(`check:android: ${checks.length - failed} of ${checks.length} checks passed in ${seconds} s; ${pushNote}`);
+    if (bundle.bytes !== undefined) console.log(`check:android: Hermes bundle ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB`);
     if (failed) process.exitCode = 1;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,39 +1,26 @@
-// Draws the brand mark (a fuel drop inside a ring) and writes assets/images/Norva-Logo.png.
-// Plain zlib PNG encoding, so the asset can be regenerated without any image tooling.
+// Draws the brand mark (a fuel drop inside a ring) and writes the app's images from it:
+// `npx tsx scripts/make-logo.ts`. The same drawing at every size, so each image is reproducible.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-const SIZE = 512;
+import { encodePng } from './png';
+
 const BRAND = [0x0b, 0x5e, 0xd7];
 const ACCENT = [0xf5, 0xa6, 0x23];
+const WHITE = [0xff, 0xff, 0xff];
+// The mark is drawn on a 512 canvas; its ring's outer edge is 240 from the centre.
+const MARK_SIZE = 512;
+const MARK_RADIUS = 240;
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
+type Colours = { ring: number[]; drop: number[] };
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-// Coverage of one pixel by the mark, sampled 4x4 for smooth edges.
-function paint(x: number, y: number): [number[], number] | undefined {
-  const c = SIZE / 2;
+// Coverage of one pixel by the mark (in the mark's own units), sampled 4x4 for smooth edges.
+function paint(x: number, y: number, half: number, scale: number, colours: Colours): [number[], number] | undefined {
   let ring = 0;
   let drop = 0;
   for (let sy = 0; sy < 4; sy++) {
     for (let sx = 0; sx < 4; sx++) {
-      const px = x + (sx + 0.5) / 4 - c;
-      const py = y + (sy + 0.5) / 4 - c;
+      const px = (x + (sx + 0.5) / 4 - half) / scale;
+      const py = (y + (sy + 0.5) / 4 - half) / scale;
       const r = Math.hypot(px, py);
       if (r > 200 && r < 240) ring++;
       // Drop: a circle at the bottom joined to a point at the top.
@@ -43,37 +30,36 @@ function paint(x: number, y: number): [number[], number] | undefined {
       if (inCircle || inCone) drop++;
     }
   }
-  if (ring) return [BRAND, ring / 16];
-  if (drop) return [ACCENT, drop / 16];
+  if (ring) return [colours.ring, ring / 16];
+  if (drop) return [colours.drop, drop / 16];
   return undefined;
 }
 
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0;
-  for (let x = 0; x < SIZE; x++) {
-    const hit = paint(x, y);
-    const o = row + 1 + x * 4;
-    if (hit) {
+/** A square image of `size` px whose ring spans `share` of its width, on transparent. */
+function draw(size: number, share: number, colours: Colours): Buffer {
+  const scale = (share * size) / (2 * MARK_RADIUS);
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const hit = paint(x, y, size / 2, scale, colours);
+      if (!hit) continue;
       const [rgb, alpha] = hit;
-      raw[o] = rgb[0];
-      raw[o + 1] = rgb[1];
-      raw[o + 2] = rgb[2];
-      raw[o + 3] = Math.round(alpha * 255);
+      rgba.set([rgb[0], rgb[1], rgb[2], Math.round(alpha * 255)], (y * size + x) * 4);
     }
   }
+  return encodePng({ width: size, height: size, rgba });
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8;
-header[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/images/Norva-Logo.png', import.meta.url), png);
+const COLOURED = { ring: BRAND, drop: ACCENT };
+const SILHOUETTE = { ring: WHITE, drop: WHITE };
+// Android masks an adaptive icon's 108 dp layers to the inner 66 dp or less: the mark keeps to 60 %.
+const ADAPTIVE_SHARE = 0.6;
+
+const images: [string, Buffer][] = [
+  ['Norva-Logo.png', draw(MARK_SIZE, (2 * MARK_RADIUS) / MARK_SIZE, COLOURED)],
+  ['adaptive-icon-foreground.png', draw(MARK_SIZE, ADAPTIVE_SHARE, COLOURED)],
+  ['adaptive-icon-monochrome.png', draw(MARK_SIZE, ADAPTIVE_SHARE, SILHOUETTE)],
+  // Status-bar icon: Android draws only its alpha, in white; 96 px is its xxxhdpi size.
+  ['notification-icon.png', draw(96, 0.9, SILHOUETTE)],
+];
+for (const [name, png] of images) writeFileSync(new URL(`../assets/images/${name}`, import.meta.url), png);

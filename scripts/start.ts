@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       `  Open ${web.origin} in your browser.`,
       `  Demo login: phone ${services.demoPhone}, code ${DEMO_OTP}.`,
       '  Any other ten-digit phone (first digit 6-9) works too: its one-time code is printed here.',
+      `  Account deletion page (Account, "Delete account"): ${services.accountDeletionUrl}`,
       '  Stop with Ctrl+C.',
       '',
     ].join('\n'),

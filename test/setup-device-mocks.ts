@@ -10,3 +10,9 @@ jest.mock('expo-brightness', () => jest.requireActual('./mocks/expo-brightness')
 jest.mock('expo-keep-awake', () => jest.requireActual('./mocks/expo-keep-awake'));
 // The app's lifecycle on the phone (in front, in the background) is the device's too.
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./mocks/app-state'));
+// A build embeds its app config, which expo-constants reads from the native side when it loads;
+// jest-expo's native constants hold none.
+const nativeConstants = jest
+  .requireActual<typeof import('expo-modules-core')>('expo-modules-core')
+  .requireOptionalNativeModule<{ manifest?: unknown }>('ExponentConstants');
+if (nativeConstants) nativeConstants.manifest = jest.requireActual<{ default: unknown }>('../app.config').default;

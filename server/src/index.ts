@@ -4,6 +4,7 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
+import { accountDeletionRoute, ACCOUNT_DELETION_PATH } from './account/deletion-route';
 import { keyBytes, loadSecrets, type Secrets } from './auth/secrets';
 import { TokenKit } from './auth/tokens';
 import { openDatabase, userIdFor, type Db } from './data/db';
@@ -78,6 +79,8 @@ export interface RunningServices {
   otpServiceBase: string;
   /** origin + '/upload' */
   uploadEndpoint: string;
+  /** origin + '/account/delete': the page where a customer asks for their account's deletion */
+  accountDeletionUrl: string;
   serviceToken: string;
   demoUserToken: string;
   /** A UUID kept with the secrets. */
@@ -165,6 +168,7 @@ function buildRoutes(w: Wiring): { routes: RouteTable; uploads: UploadService } 
     '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
     '/upload': { methods: ['POST'], fault: 'upload', handle: upload },
     '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
+    [ACCOUNT_DELETION_PATH]: accountDeletionRoute({ db, otp, gate: otpGate, uploads, publicOrigin, otpBasePath, limits, log }),
   };
   for (const name of OTP_ROUTES) {
     paths[otpBasePath + name] = {
@@ -231,6 +235,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     graphqlEndpoint: `${publicOrigin}/v1/graphql`,
     otpServiceBase: `${publicOrigin}${otpBasePath}`,
     uploadEndpoint: `${publicOrigin}/upload`,
+    accountDeletionUrl: `${publicOrigin}${ACCOUNT_DELETION_PATH}`,
     serviceToken: await tokens.serviceToken(),
     demoUserToken: await mintUserToken(demoPhone),
     pushProjectId: secrets.pushProjectId,

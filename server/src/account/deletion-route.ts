@@ -1,0 +1,184 @@
+// GET /account/delete is a page where customers ask for their account to be deleted; its POST,
+// given a valid one-time code for the phone, deletes the customer (deletion-service.ts). The
+// app's "Delete account" row opens the page.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from '../data/db';
+import type { Route } from '../http/dispatch';
+import { clientKey, HttpError, mediaType, readJsonObject, send, sendJson } from '../http/http-util';
+import type { Limits } from '../limits';
+import type { OtpGate } from '../otp/otp-route';
+import type { OtpService } from '../otp/otp-service';
+import type { UploadService } from '../upload/upload-service';
+import { deleteCustomer } from './deletion-service';
+
+export const ACCOUNT_DELETION_PATH = '/account/delete';
+
+/** An id as the client holds it: a JSON number or its decimal text. */
+function idFrom(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+export interface AccountDeletionOptions {
+  db: Db;
+  otp: OtpService;
+  gate: OtpGate;
+  uploads: UploadService;
+  publicOrigin: () => string;
+  otpBasePath: string;
+  limits: Pick<Limits, 'otp' | 'http'>;
+  log: (line: string) => void;
+}
+
+class AccountDeletion {
+  private readonly page: { html: string; scriptHash: string };
+
+  constructor(private readonly o: AccountDeletionOptions) {
+    this.page = deletionPage(o.otpBasePath);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'GET') {
+      await send(
+        res,
+        200,
+        {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          // Its own script alone, talking only to these services; never framed, never a form post.
+          'Content-Security-Policy': `default-src 'none'; script-src '${this.page.scriptHash}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'`,
+          'Referrer-Policy': 'no-referrer',
+        },
+        this.page.html,
+      );
+      return;
+    }
+    await this.confirm(req, res);
+  }
+
+  private async confirm(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A form or text/plain POST needs no CORS preflight: any web page could send one.
+    if (mediaType(req) !== 'application/json') {
+      throw new HttpError(415, 'unsupported_media_type', 'send the body as application/json');
+    }
+    // Each request here tries a code, so it spends the same budget as verify-otp.
+    this.o.gate.admit('user/verify-otp', clientKey(req));
+    const body = await readJsonObject(req, this.o.limits.otp.bodyBytes, this.o.limits.http);
+    const phone = body.phone_number;
+    if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) {
+      throw new HttpError(400, 'invalid_phone_number', 'phone_number must be exactly 10 digits');
+    }
+    const otpId = idFrom(body.id);
+    const refuse = (error: string) => sendJson(res, 403, { status: false, error });
+    if (otpId === null || typeof body.user_id !== 'string' || typeof body.otp !== 'string') return refuse('unknown_code');
+    // The code must be one issued for this phone; the service then checks it as at login.
+    const issued = this.o.db.prepare('SELECT phone_number FROM otp_codes WHERE id = ?').get(otpId) as { phone_number: string } | undefined;
+    if (issued?.phone_number !== phone) return refuse('unknown_code');
+    const outcome = await this.o.otp.verify(otpId, body.user_id, body.otp);
+    if (!('token' in outcome)) return refuse(outcome.refused);
+
+    const deleted = deleteCustomer(this.o.db, phone, this.o.uploads, this.o.publicOrigin());
+    this.o.log(
+      `account deletion: ${deleted.profiles} profile, ${deleted.wallets} wallet, ${deleted.walletTransactions} wallet transactions, ` +
+        `${deleted.userCoupons} coupons, ${deleted.photos} photo`,
+    );
+    sendJson(res, 200, { status: true, deleted });
+  }
+}
+
+/** GET: the page; POST: the deletion, after a valid one-time code for the phone. */
+export function accountDeletionRoute(o: AccountDeletionOptions): Route {
+  const deletion = new AccountDeletion(o);
+  return { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
+}
+
+const SCRIPT = (otpBasePath: string) => `
+const $ = (id) => document.getElementById(id);
+const state = { phone: '', id: null, userId: '' };
+const say = (text, isError) => { const s = $('status'); s.textContent = text; s.className = isError ? 'error' : ''; };
+async function post(path, body) {
+  const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  let data = {};
+  try { data = await res.json(); } catch {}
+  return { ok: res.ok, status: res.status, data };
+}
+const failure = (r) => r.status === 429 ? 'Too many tries. Please wait a while and try again.'
+  : r.data.error === 'incorrect_code' ? 'That code is not right. Please check it and try again.'
+  : r.data.error === 'code_expired' ? 'That code has expired. Ask for a new one.'
+  : r.data.error === 'too_many_wrong_tries' ? 'Too many wrong codes. Please try again later.'
+  : 'Something went wrong. Please try again.';
+$('phone-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const phone = $('phone').value.trim();
+  if (!/^[6-9][0-9]{9}$/.test(phone)) return say('Enter your ten-digit phone number.', true);
+  say('Sending a code…');
+  try {
+    const r = await post(${JSON.stringify(`${otpBasePath}user/get-otp`)}, { phone_number: phone });
+    if (!r.ok) return say(failure(r), true);
+    Object.assign(state, { phone, id: r.data.insert_otp.id, userId: r.data.user.id });
+    $('phone-form').hidden = true;
+    $('code-form').hidden = false;
+    $('code').focus();
+    say('We sent a one-time code to ' + phone + '.');
+  } catch { say('The service cannot be reached. Please try again.', true); }
+});
+$('code-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const otp = $('code').value.trim();
+  if (!/^[0-9]{4}$/.test(otp)) return say('Enter the four-digit code.', true);
+  say('Deleting your account…');
+  try {
+    const r = await post(${JSON.stringify(ACCOUNT_DELETION_PATH)}, { phone_number: state.phone, id: state.id, user_id: state.userId, otp });
+    if (!r.ok) return say(failure(r), true);
+    $('code-form').hidden = true;
+    $('done').hidden = false;
+    say('');
+  } catch { say('The service cannot be reached. Please try again.', true); }
+});
+`;
+
+/** The page, self-contained (no outside asset), and the CSP hash of its one script. */
+function deletionPage(otpBasePath: string): { html: string; scriptHash: string } {
+  const script = SCRIPT(otpBasePath);
+  const scriptHash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Delete your Norva account</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 32rem; padding: 1.5rem; color: #1a1a1a; }
+  h1 { font-size: 1.5rem; }
+  label { display: block; font-weight: 600; margin: 1rem 0 .25rem; }
+  input { font-size: 1.1rem; padding: .6rem; width: 100%; box-sizing: border-box; min-height: 48px; }
+  button { font-size: 1rem; margin-top: 1rem; min-height: 48px; padding: 0 1.25rem; border: 0; border-radius: 6px; background: #b00020; color: #fff; }
+  .error { color: #b00020; }
+  #status { min-height: 1.5rem; margin-top: 1rem; }
+</style>
+</head>
+<body>
+<main>
+<h1>Delete your Norva account</h1>
+<p>This deletes your profile (name, vehicle, state and photo), your coin wallet and its transactions, and your coupons. It cannot be undone.</p>
+<form id="phone-form" novalidate>
+  <label for="phone">Phone number</label>
+  <input id="phone" name="phone" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="10" required>
+  <button type="submit">Send code</button>
+</form>
+<form id="code-form" novalidate hidden>
+  <label for="code">One-time code</label>
+  <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="4" required>
+  <button type="submit">Delete my account</button>
+</form>
+<p id="done" hidden>Your account has been deleted: your profile, wallet, wallet transactions, coupons and photo are gone.</p>
+<p id="status" role="status" aria-live="polite"></p>
+</main>
+<script>${script}</script>
+</body>
+</html>
+`;
+  return { html, scriptHash: `${scriptHash}` };
+}

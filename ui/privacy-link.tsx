@@ -1,0 +1,28 @@
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { debugLog } from './debug-log';
+import { colors, fontSizes, sizes } from './theme';
+
+export const PRIVACY_POLICY = 'Privacy policy';
+
+/** The brand's privacy policy, opened in the browser; nothing at all in a build without one. */
+export function PrivacyPolicyLink({ address }: { address: string | undefined }) {
+  if (!address) return null;
+  return (
+    <Pressable
+      role="link"
+      aria-label={PRIVACY_POLICY}
+      onPress={() => {
+        Linking.openURL(address).catch((error: unknown) => debugLog('privacy policy did not open:', error));
+      }}
+      style={styles.link}
+    >
+      <Text style={styles.text}>{PRIVACY_POLICY}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { minHeight: sizes.control, minWidth: sizes.control, justifyContent: 'center', alignSelf: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.link, textDecorationLine: 'underline' },
+});
