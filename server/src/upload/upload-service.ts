@@ -293,6 +293,6 @@ export class UploadService {
   /** The stored file of this name and its media type; null for a name the store never gives. */
   storedFile(name: string): { file: string; type: string } | null {
     const m = STORED_NAME.exec(name);
-    return m && this.files.has(name) ? { file: join(this.o.dir, name), type: KINDS[m[1] as Kind].type } : null;
+    return m ? { file: join(this.o.dir, name), type: KINDS[m[1] as Kind].type } : null;
   }
 }
