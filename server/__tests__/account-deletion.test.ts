@@ -151,7 +151,7 @@ describe('POST /account/delete', () => {
   it('reads an address as a stored photo only when it is this origin\'s upload path', () => {
     const origin = 'http://127.0.0.1:4000';
     const dir = mkdtempSync(join(tmpdir(), 'norva-uploads-'));
-    const uploads = new UploadService({ dir, publicOrigin: () => origin, limits: DEFAULT_LIMITS.upload, now: Date.now, shownNames: () => new Set(), log: () => {} });
+    const uploads = new UploadService({ dir, publicOrigin: () => origin, limits: DEFAULT_LIMITS.upload, now: Date.now, isShown: () => false, log: () => {} });
     const name = `${'a'.repeat(32)}.jpg`;
     expect(uploadedFileName(`${origin}/uploads/${name}`, origin, uploads)).toBe(name);
     for (const address of [

@@ -24,7 +24,7 @@ import { OtpService } from './otp/otp-service';
 import { Faults, type FaultSwitch } from './testing/faults';
 import { startTestControl } from './testing/test-control';
 import { serveUpload, uploadRoute, type UploadPart } from './upload/upload-route';
-import { storedNameOf, UploadService, UPLOADS_PATH } from './upload/upload-service';
+import { UploadService, UPLOADS_PATH } from './upload/upload-service';
 
 export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './data/seed';
 export { DEFAULT_ALLOWED_ORIGINS } from './http/cors';
@@ -136,17 +136,10 @@ interface Wiring {
   log: (line: string) => void;
 }
 
-/** Every stored photo name some profile's photo address ends in. */
-function shownPhotos(db: Db): () => Set<string> {
-  const addresses = db.prepare("SELECT profile_pic FROM norva_user_profile WHERE profile_pic LIKE '%/uploads/%'").pluck();
-  return () => {
-    const names = new Set<string>();
-    for (const address of addresses.iterate() as Iterable<string>) {
-      const name = storedNameOf(address);
-      if (name) names.add(name);
-    }
-    return names;
-  };
+/** Whether some profile's photo address ends in this stored name (through the index on it). */
+function photoShown(db: Db): (name: string) => boolean {
+  const shown = db.prepare('SELECT 1 FROM norva_user_profile WHERE substr(profile_pic, -36) = ? LIMIT 1').pluck();
+  return (name) => shown.get(name) !== undefined;
 }
 
 function buildRoutes(w: Wiring): { routes: RouteTable; uploads: UploadService } {
@@ -156,7 +149,7 @@ function buildRoutes(w: Wiring): { routes: RouteTable; uploads: UploadService } 
   const otpGate = new OtpGate(limits.otp, now);
   const answers = limits.graphql.answerCacheBytes > 0 ? new AnswerCache(db, { maxBytes: limits.graphql.answerCacheBytes }) : undefined;
   const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, answers, allowList: new AllowList(), tokens, limits, log });
-  const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now, shownNames: shownPhotos(db), log });
+  const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now, isShown: photoShown(db), log });
   const upload = uploadRoute(uploads, {
     maxFileBytes: limits.upload.maxFileBytes,
     maxUploadMs: limits.upload.maxUploadMs,

@@ -21,6 +21,11 @@ CREATE TABLE IF NOT EXISTS norva_user_profile (
   created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
 );
 
+-- Whether a profile shows a stored photo, by the photo's name (an address's last 36
+-- characters: 32 hex digits and ".jpg" or ".png"): the upload store asks it of every photo
+-- it would remove.
+CREATE INDEX IF NOT EXISTS norva_user_profile_photo_name ON norva_user_profile (substr(profile_pic, -36));
+
 CREATE TABLE IF NOT EXISTS norva_wallet (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES norva_user_profile (id),

@@ -24,7 +24,7 @@ type ConnectionLimits = Pick<Limits['http'], 'maxConnections' | 'connectionsPerC
  * once only the reserve is left, only an address that holds few gets in. (Node itself closes
  * whatever is beyond maxConnections before this sees it.)
  */
-export function connectionGate(limits: ConnectionLimits): { admit(socket: Socket): void; open(): number } {
+export function connectionGate(limits: ConnectionLimits): { admit(socket: Socket): void } {
   const held = new Map<string, number>();
   let open = 0;
   return {
@@ -45,7 +45,6 @@ export function connectionGate(limits: ConnectionLimits): { admit(socket: Socket
         else held.delete(key);
       });
     },
-    open: () => open,
   };
 }
 

@@ -40,19 +40,13 @@ export const notAnImage = () => new HttpError(415, 'unsupported_media_type', 'on
 
 const retryAfter = (ms: number) => ({ 'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))) });
 
-/** The stored name at the end of a photo address, if it is one of ours. */
-export function storedNameOf(address: string): string | null {
-  const name = address.slice(address.lastIndexOf('/') + 1);
-  return STORED_NAME.test(name) ? name : null;
-}
-
 interface UploadOptions {
   dir: string;
   publicOrigin: () => string;
   limits: Limits['upload'];
   now: () => number;
-  /** Every stored name some profile's photo address ends in. */
-  shownNames(): Set<string>;
+  /** Whether some profile's photo address ends in this stored name. */
+  isShown(name: string): boolean;
   log: (line: string) => void;
 }
 
@@ -159,9 +153,8 @@ export class UploadService {
 
   /** The address's photos that a profile now shows stop counting against its share. */
   private settle(client: string): void {
-    const shown = this.o.shownNames();
     for (const [name, file] of this.files) {
-      if (file.client === client && shown.has(name)) {
+      if (file.client === client && this.o.isShown(name)) {
         this.heldBy.add(client, -file.bytes);
         delete file.client;
       }
@@ -262,12 +255,11 @@ export class UploadService {
   private async sweep(): Promise<void> {
     const t = this.o.now();
     const due = [...this.files].filter(([, file]) => file.checkAt <= t);
-    const shown = this.o.shownNames();
     const gone: string[] = [];
     for (const [name, file] of due) {
       if (file.client) this.heldBy.add(file.client, -file.bytes);
       delete file.client;
-      if (shown.has(name)) {
+      if (this.o.isShown(name)) {
         file.checkAt = t + this.o.limits.unreferencedTtlMs;
       } else {
         this.files.delete(name);
