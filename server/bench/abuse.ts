@@ -403,10 +403,7 @@ async function otpFigures(): Promise<void> {
     met: oneAddress.customer.ok && oneAddress.customer.ms < 120_000,
   });
 
-  for (const [addresses, label, met] of [
-    [31, '31 addresses x 10 get-otp', true],
-    [45, '45 addresses x 10 get-otp', true],
-  ] as const) {
+  for (const addresses of [31, 45]) {
     const budget = await withServices(async (s) => {
       let served = 0;
       await Promise.all(
@@ -421,8 +418,8 @@ async function otpFigures(): Promise<void> {
     });
     row({
       item: '6',
-      what: `a new customer logs in after ${label} (the overall budget: 300 a minute, and 100 kept for light addresses)`,
-      goal: met ? 'logged in' : 'beyond the goal',
+      what: `a new customer logs in after ${addresses} addresses x 10 get-otp (the overall budget: 300 a minute, and 100 kept for light addresses)`,
+      goal: 'logged in',
       calm: loginText(calm),
       attacked: `${loginText(budget.customer)}; the flood had ${budget.served} of ${addresses * 10} served`,
       met: budget.customer.ok,
