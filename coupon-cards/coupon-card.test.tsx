@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
@@ -117,6 +117,13 @@ describe('CouponCard states', () => {
     renderCard(makeCoupon({}, { brand_logo: 'https://cdn.norva.example/logo.png' }));
     expect(screen.getByTestId('brand-logo').props.source).toEqual({ uri: 'https://cdn.norva.example/logo.png' });
     expect(couponHeader()).not.toHaveTextContent('norva fuels');
+  });
+
+  it('shows the brand name, in the header text colour, in place of a logo that does not load', () => {
+    renderCard(makeCoupon({}, { brand_logo: 'https://cdn.norva.example/gone.png', color: '#3949AB' }));
+    fireEvent(screen.getByTestId('brand-logo'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('brand-logo')).toBeNull();
+    expect(within(couponHeader()).getByText('norva fuels')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it('clips the title after 60 and the subtitle after 40 characters, and capitalises the brand row', () => {

@@ -138,6 +138,25 @@ describe('CouponModel', () => {
     expect(screen.queryByTestId('brand-logo')).toBeNull();
   });
 
+  it('shows the brand name for a logo that does not load, and tries the next coupon’s logo', () => {
+    const toggleVisible = jest.fn();
+    const gone = makeCoupon({ id: 1 }, { brand_logo: 'https://cdn.norva.example/gone.png' });
+    render(<CouponModel visible couponsItems={gone} toggleVisible={toggleVisible} />);
+    const logos = screen.getAllByTestId('brand-logo');
+    expect(logos).toHaveLength(2);
+    logos.forEach((logo) => fireEvent(logo, 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.queryByTestId('brand-logo')).toBeNull();
+    expect(within(couponHeader()).getByText('norva fuels')).toBeOnTheScreen();
+    expect(screen.getAllByText('norva fuels')).toHaveLength(2);
+
+    const next = makeCoupon({ id: 2 }, { brand_logo: 'https://cdn.norva.example/logo.png' });
+    screen.rerender(<CouponModel visible couponsItems={next} toggleVisible={toggleVisible} />);
+    expect(screen.getAllByTestId('brand-logo').map((logo) => logo.props.source)).toEqual([
+      { uri: 'https://cdn.norva.example/logo.png' },
+      { uri: 'https://cdn.norva.example/logo.png' },
+    ]);
+  });
+
   it('renders the terms as HTML without running or showing scripts', () => {
     renderSheet(
       makeCoupon({}, { terms: '<p>One coupon per visit.</p><script>globalThis.ran = true; "leak"</script><iframe src="x"></iframe>' }),
@@ -153,12 +172,22 @@ describe('CouponModel', () => {
     expect(rule.parent?.children.at(-1)).toBe(rule);
   });
 
-  it('closes only through its close control', () => {
+  it.each<[string, () => void]>([
+    ['its close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    // The phone's back button (and Escape in a browser) reach the modal as onRequestClose.
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['a tap on the dimmed screen', () => fireEvent.press(screen.getByTestId('coupon-sheet-outside', { includeHiddenElements: true }))],
+  ])('closes through %s: toggleVisible(false)', (_, closeBy) => {
     const toggleVisible = renderSheet(makeCoupon());
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    closeBy();
+    expect(toggleVisible.mock.calls).toEqual([[false]]);
+  });
+
+  it('stays open for taps on the sheet itself', () => {
+    const toggleVisible = renderSheet(makeCoupon());
+    fireEvent.press(screen.getByText('Terms & Conditions'));
+    fireEvent.press(screen.getByText('#000007'));
     expect(toggleVisible).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(toggleVisible).toHaveBeenCalledWith(false);
   });
 
   it('copies the coupon record’s code; its "Copied" belongs to the sheet and lasts 3000 ms', () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -6,7 +7,9 @@ import { backendConfig } from '@/backend/backend-config';
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
+import { columnWidth } from '@/ui/screen-column';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
+import { useBackCloses } from '@/ui/use-back-closes';
 import { useBrightScreen } from '@/ui/use-bright-screen';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
@@ -24,20 +27,20 @@ type CouponModelProps = {
 };
 
 const QR_SIZE = 100;
-const MAX_SHEET_WIDTH = 520;
-
-// The system back action must not close the sheet: only its close control does.
-const keepOpen = () => undefined;
 
 /**
  * The detail sheet of one coupon. It stays mounted while hidden, so its copied flag belongs
- * to the sheet and outlives a close and reopen on another coupon.
+ * to the sheet and outlives a close and reopen on another coupon. Its close control, the
+ * system back action (the browser's Back, Escape) and a tap on the dimmed screen close it.
  */
 export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
   const [copied, markCopied] = useCopiedFlag();
   usePreloadedTerms();
   const { width } = useWindowDimensions();
-  const sheetWidth = Math.min(width - 2 * spacing.lg, MAX_SHEET_WIDTH);
+  // As wide as the screens' column, less a margin each side.
+  const sheetWidth = columnWidth(width) - 2 * spacing.lg;
+  const close = useCallback(() => toggleVisible(false), [toggleVisible]);
+  useBackCloses(visible, close);
 
   // Judged against the time of each drawing, as the coupon's state changes with the clock; a
   // draw that reads the clock is what the sheet is meant to do.
@@ -52,13 +55,22 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   useBrightScreen(displayCode !== '');
 
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={keepOpen} aria-label="Coupon details">
+    <Modal visible={visible} animationType="fade" transparent onRequestClose={close} aria-label="Coupon details">
       <View style={styles.backdrop} testID="coupon-sheet-backdrop">
+        {/* The dimmed screen: a tap closes; a screen reader and the keyboard have Close and Escape. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="coupon-sheet-outside"
+        />
         <View style={[styles.sheet, { width: sheetWidth }]} testID="coupon-sheet">
           <ScrollView contentContainerStyle={styles.scroll}>
             <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
               <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" nameStyle={{ color: state.headerTextColor }} />
-              <Pressable role="button" accessibilityLabel="Close" onPress={() => toggleVisible(false)} style={styles.close}>
+              <Pressable role="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
                 <Ionicons name="close" size={sizes.icon} color={state.headerTextColor} />
               </Pressable>
             </View>

@@ -1,5 +1,6 @@
 // Pieces the coupon card and the detail sheet draw alike.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSizes, sizes } from '@/ui/theme';
@@ -16,14 +17,17 @@ type BrandMarkProps = {
   nameStyle?: StyleProp<TextStyle>;
 };
 
-/** The brand's logo scaled to fit, or its name when there is no logo address. */
+/** The brand's logo scaled to fit, or its name when there is no logo address or the logo does not load. */
 export function BrandMark({ logo, name, size, nameStyle }: BrandMarkProps) {
-  if (logo) {
+  // Kept per address: a coupon with another logo gets its own try.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (logo && failed !== logo) {
     return (
       <Image
         source={{ uri: logo }}
         resizeMode="contain"
         accessibilityLabel={name ?? undefined}
+        onError={() => setFailed(logo)}
         testID="brand-logo"
         style={size === 'large' ? styles.logoLarge : styles.logoSmall}
       />

@@ -83,10 +83,11 @@ describe('Coupons screen', () => {
     await untilQuiet(sent);
   });
 
-  it('shows the title alone when the customer has no coupons', async () => {
+  it('shows the title and "No coupons yet", without a list, when the customer has no coupons', async () => {
     openCoupons(await local.services.mintUserToken('9000000099'));
     await untilQuiet(sent);
     expect(screen.getByText('Your Coupons')).toBeOnTheScreen();
+    expect(screen.getByText('No coupons yet')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     expect(screen.queryByTestId('loader')).toBeNull();

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { UserCoupon } from '@/backend/documents';
 import { CouponCard } from '@/coupon-cards/coupon-card';
 import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
+import { NoCoupons } from '@/coupon-cards/no-coupons';
 import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';
@@ -30,6 +31,8 @@ export function Coupons() {
       {coupons?.length && coupons[0] ? (
         <CouponList coupons={coupons} togglePress={togglePress} refreshing={refreshing} onRefresh={onRefresh} />
       ) : null}
+      {/* Only for an answer that holds none: nothing known yet (loading, failed) says nothing. */}
+      {coupons?.length === 0 ? <NoCoupons /> : null}
       <CouponModel visible={visible} couponsItems={chosen} toggleVisible={setVisible} />
     </SafeAreaView>
   );

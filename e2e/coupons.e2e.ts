@@ -88,4 +88,53 @@ describe('Coupons tab in the browser', () => {
     expect(await page.getByTestId('coupon-sheet').count()).toBe(0);
     await close();
   });
+
+  // Home, then the Coupons tab: Back from there leads to Home.
+  async function sheetOverCoupons(page: Page) {
+    await couponCards(page).first().getByText('NVPREM75').click();
+    // A dialog once its fade-in is over; only then does it take Escape.
+    await page.getByRole('dialog', { name: 'Coupon details' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/coupons');
+  }
+  const onCouponsTab = async (page: Page) => {
+    expect(new URL(page.url()).pathname).toBe('/coupons');
+    expect(await page.getByRole('tab', { name: /Coupons/ }).getAttribute('aria-selected')).toBe('true');
+  };
+  const backLeadsHome = async (page: Page) => {
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await page.getByRole('tab', { name: /Home/ }).getAttribute('aria-selected')).toBe('true');
+  };
+
+  it("Back closes the sheet and stays on the tab; Forward doesn't bring it back; Back again leads where it did before", async () => {
+    const { page, close } = await openCouponsTab();
+    await sheetOverCoupons(page);
+    await page.goBack();
+    await page.getByTestId('coupon-sheet').waitFor({ state: 'detached' });
+    await onCouponsTab(page);
+    await page.getByText('Your Coupons').waitFor();
+
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('coupon-sheet').count()).toBe(0);
+    await onCouponsTab(page);
+
+    await backLeadsHome(page);
+    await close();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['its close control', (page) => page.getByTestId('coupon-sheet').getByRole('button', { name: 'Close' }).click()],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    // A corner of the window, outside the sheet.
+    ['a tap on the dimmed screen', (page) => page.mouse.click(6, 6)],
+  ])('closes through %s without leaving a history entry behind', async (_, closeSheet) => {
+    const { page, close } = await openCouponsTab();
+    await sheetOverCoupons(page);
+    await closeSheet(page);
+    await page.getByTestId('coupon-sheet').waitFor({ state: 'detached' });
+    await onCouponsTab(page);
+    await backLeadsHome(page);
+    await close();
+  });
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserCoupon } from '@/backend/documents';
 import { CouponCard } from '@/coupon-cards/coupon-card';
 import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
+import { NoCoupons } from '@/coupon-cards/no-coupons';
 import { CustomerQrValue } from '@/session/customer-qr';
 import { CustomerQrCode } from '@/session/customer-qr-code';
 import { Loader } from '@/ui/loader';
@@ -61,6 +62,7 @@ export function HomeScreen() {
       {cards?.length && cards[0]
         ? cards.map((item) => <CouponCard key={item.id} couponsItems={item} togglePress={togglePress} />)
         : null}
+      {cards?.length === 0 ? <NoCoupons /> : null}
       <CouponModel visible={visible} couponsItems={couponsItems} toggleVisible={setVisible} />
     </RefreshFrame>
   );

@@ -1,6 +1,8 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { withLocalServices } from '@/test/local-services';
+import { moveAppTo } from '@/test/mocks/app-state';
 import { PHOTO_JPEG as fixture } from '@/test/jpeg-bytes';
 import { cameraDevice, takePictureAsync } from '@/test/mocks/expo-camera';
 import { sentForms } from '@/test/native-form-data';
@@ -53,6 +55,39 @@ describe('Camera', () => {
     cameraDevice.status = 'undetermined';
     await openCamera();
     fireEvent.press(screen.getByText('grant permission'));
+    expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
+  });
+
+  const refusedText = 'The camera is turned off for this app. Allow it in the app’s settings to take a photo.';
+
+  it.each<[string, () => void]>([
+    ['before the camera opens', () => Object.assign(cameraDevice, { status: 'denied', canAskAgain: false })],
+    [
+      'at the dialog',
+      () => Object.assign(cameraDevice, { status: 'denied', answer: 'denied', canAskAgainAfterAnswer: false }),
+    ],
+  ])('refused for good %s: says so and offers the app’s settings', async (when, refuse) => {
+    refuse();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await openCamera();
+    if (when === 'at the dialog') fireEvent.press(screen.getByRole('button', { name: 'grant permission' }));
+
+    expect(await screen.findByText(refusedText)).toBeOnTheScreen();
+    expect(screen.queryByText('We need your permission to show the camera')).toBeNull();
+    expect(screen.queryByText('grant permission')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  it('reads the permission again when the app comes back from the settings', async () => {
+    Object.assign(cameraDevice, { status: 'denied', canAskAgain: false });
+    await openCamera();
+    expect(screen.getByText(refusedText)).toBeOnTheScreen();
+    act(() => moveAppTo('background'));
+    // The customer allows the camera in the settings and comes back.
+    cameraDevice.status = 'granted';
+    act(() => moveAppTo('active'));
     expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
   });
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton } from '@/ui/action-button';
 import { debugLog } from '@/ui/debug-log';
-import { colors, radii, sizes, spacing, textStyles } from '@/ui/theme';
+import { colors, radii, sizes, spacing } from '@/ui/theme';
 
+import { PermissionPrompt, useCameraPermission } from './camera-permission';
 import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
 
 // A browser's camera gives PNG unless asked for JPEG; phones always save JPEG.
@@ -22,7 +22,7 @@ type Props = {
 
 /** The front camera: each shutter press takes a picture and uploads it at once. */
 export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission] = useCameraPermission();
   const camera = useRef<CameraView>(null);
 
   // The phone's back button closes the camera rather than leaving the screen and its form.
@@ -58,8 +58,7 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
     return (
       <View style={styles.prompt}>
         <BackControl onPress={onClose} color={colors.text} />
-        <Text style={styles.promptText}>We need your permission to show the camera</Text>
-        <ActionButton title="grant permission" onPress={() => void requestPermission()} />
+        <PermissionPrompt permission={permission} onAsk={() => void requestPermission()} />
       </View>
     );
   }
@@ -96,7 +95,6 @@ const SHUTTER = 72;
 
 const styles = StyleSheet.create({
   prompt: { padding: spacing.lg, gap: spacing.md, alignItems: 'stretch' },
-  promptText: { ...textStyles.caption, textAlign: 'center' },
   camera: { flex: 1, backgroundColor: colors.black },
   topBar: {
     position: 'absolute',

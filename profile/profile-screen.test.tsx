@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
@@ -75,6 +75,15 @@ describe('Account screen', () => {
     await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
     expect(screen.queryByTestId('user-icon') !== null).toBe(shown === 'user-icon');
     expect(screen.queryByTestId('photo-image') !== null).toBe(shown === 'photo-image');
+    await untilQuiet(sent);
+  });
+
+  it('shows the user icon in the frame when the picture does not load', async () => {
+    setProfile('profile_pic', 'http://127.0.0.1:9/uploads/gone.jpg');
+    await openAccount();
+    fireEvent(await screen.findByTestId('photo-image'), 'error', { nativeEvent: { error: 'connection refused' } });
+    expect(screen.queryByTestId('photo-image')).toBeNull();
+    expect(within(screen.getByTestId('photo-frame')).getByTestId('user-icon')).toBeOnTheScreen();
     await untilQuiet(sent);
   });
 

@@ -134,6 +134,8 @@ export type OpenOptions = {
   initScript?: string;
   /** Added to the browser's own User-Agent: the services' fault switch can aim at this context alone. */
   clientTag?: string;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 };
 
 const ownAgents = new WeakMap<Browser, Promise<string>>();
@@ -160,10 +162,10 @@ const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 export async function openPage(
   browser: Browser,
   url: string,
-  { savedLogin, beforeLoad, initScript, clientTag }: OpenOptions = {},
+  { savedLogin, beforeLoad, initScript, clientTag, viewport = { width: 420, height: 860 } }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const userAgent = clientTag === undefined ? undefined : `${await ownAgent(browser)} ${clientTag}`;
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, userAgent });
+  const context = await browser.newContext({ viewport, userAgent });
   if (savedLogin) {
     // Script text: the test runners rewrite functions in ways the page cannot run.
     await context.addInitScript({

@@ -8,6 +8,7 @@ import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
 import { keepOnDevice } from '@/backend/kept-cache';
 import { AuthProvider } from '@/session/auth-store';
+import { ScreenColumn } from '@/ui/screen-column';
 
 import { ConfigErrorScreen } from './config-error-screen';
 import { presentNotificationsInFront } from './notification-presentation';
@@ -58,13 +59,15 @@ export function RootLayout() {
     <ApolloProvider client={gateway}>
       <AuthProvider>
         <StatusBar style="dark" />
-        <Stack initialRouteName="index">
-          <Stack.Screen name="index" options={{ headerShown: false }} />
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="signin" options={{ headerShown: false }} />
-          <Stack.Screen name="login" options={{ headerShown: false }} />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <ScreenColumn>
+          <Stack initialRouteName="index">
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="signin" options={{ headerShown: false }} />
+            <Stack.Screen name="login" options={{ headerShown: false }} />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </ScreenColumn>
       </AuthProvider>
     </ApolloProvider>
   );

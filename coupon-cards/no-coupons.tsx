@@ -1,0 +1,21 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
+
+import { NO_COUPONS } from './coupon-texts';
+
+/** Where the cards would be, when the answer holds none. */
+export function NoCoupons() {
+  return (
+    <View style={styles.row} testID="no-coupons">
+      <FontAwesome name="ticket" size={sizes.icon} color={colors.mutedText} aria-hidden />
+      <Text style={styles.text}>{NO_COUPONS}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.lg },
+  text: { fontSize: fontSizes.label, color: colors.mutedText },
+});

@@ -1,0 +1,80 @@
+// The screens' widths on a phone and on a desktop browser, measured from the element boxes:
+// a centred column at most 600 wide that the tab bar and the sheet follow; and the copy toast.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { appOrigin, demoLogin, launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+const centre = (of: Box) => of.x + of.width / 2;
+
+async function openHome(width: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin(), viewport: { width, height: 900 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
+  await page.getByText(/^Welcome, /).waitFor();
+  await page.getByTestId('coupon-card').first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+describe('widths in the browser', () => {
+  it.each([
+    // A phone: the column is the window, as before.
+    [390, 390],
+    // A desktop: a centred column.
+    [1400, 600],
+  ])('a %p px window draws the screens %p px wide, centred, with the tab bar and the sheet', async (windowWidth, columnWidth) => {
+    const { page, close } = await openHome(windowWidth);
+    const column = await box(page.getByTestId('screen-column'));
+    expect(column.width).toBe(columnWidth);
+    expect(column.x).toBe((windowWidth - columnWidth) / 2);
+
+    const tabBar = await box(page.getByRole('navigation'));
+    expect(tabBar).toMatchObject({ x: column.x, width: columnWidth });
+    const card = await box(page.getByTestId('coupon-card').first());
+    expect(card).toMatchObject({ x: column.x + 16, width: columnWidth - 32 });
+    // The code sits under its heading, not half a window away.
+    const heading = await box(page.getByText('Customer QR Code'));
+    const code = await box(page.getByTestId('customer-qr'));
+    expect(heading.x).toBe(column.x + 16);
+    expect(centre(code)).toBe(centre(column));
+
+    await page.getByTestId('coupon-card').first().getByText('NVPREM75').click();
+    const sheet = await box(page.getByTestId('coupon-sheet'));
+    expect(sheet.width).toBe(columnWidth - 32);
+    expect(centre(sheet)).toBe(centre(column));
+    await close();
+  });
+
+  it('shows the copy toast on one line, on top, with a background of its own, on a phone', async () => {
+    const { page, close } = await openHome(390);
+    await page.getByTestId('coupon-card').first().getByRole('button', { name: 'Copy code' }).click();
+    const toast = page.getByRole('status').filter({ hasText: 'Text copied to clipboard!' });
+    await toast.waitFor();
+    const drawn = await toast.evaluate((note) => {
+      const lines = document.createRange();
+      lines.selectNodeContents(note);
+      const { left, top, width, height } = note.getBoundingClientRect();
+      // Hit-tested as if it took taps: the page lets taps through it.
+      note.style.pointerEvents = 'auto';
+      return {
+        lines: new Set([...lines.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        onTop: document.elementFromPoint(left + width / 2, top + height / 2) === note,
+        background: getComputedStyle(note).backgroundColor,
+      };
+    });
+    expect(drawn).toEqual({ lines: 1, onTop: true, background: expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/) });
+    await close();
+  });
+});
