@@ -11,16 +11,21 @@ declare global {
 }
 
 // The services run here, in Jest's main process; the browser tests in the workers reach them
-// over loopback, read the one-time codes (there is no SMS gateway) from a file, and switch
-// faults on through the test control server at E2E_SERVICES_CONTROL (setFaultAt).
+// over loopback, read from files the one-time codes (there is no SMS gateway) and the file
+// parts of the uploads the services received, and switch faults on through the test control
+// server at E2E_SERVICES_CONTROL (setFaultAt).
 export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-e2e-'));
   const codesFile = path.join(work, 'otp-codes.jsonl');
   writeFileSync(codesFile, '');
+  const partsFile = path.join(work, 'upload-parts.jsonl');
+  writeFileSync(partsFile, '');
   const services = await startServices({
     dataDir: path.join(work, 'data'),
     log: () => undefined,
     onOtp: (phone, code) => appendFileSync(codesFile, JSON.stringify({ phone, code }) + '\n'),
+    // What each upload's file part said of itself, as the services received it.
+    onUploadPart: (part) => appendFileSync(partsFile, JSON.stringify(part) + '\n'),
     // The tests log many phones in from this one address.
     limits: ROOMY_RATE_LIMITS,
     // The fault switch over HTTP, for the workers (see server/src/testing/test-control.ts).
@@ -33,6 +38,7 @@ export default async function globalSetup(): Promise<void> {
   Object.assign(process.env, {
     E2E_APP_ORIGIN: web.origin,
     E2E_OTP_CODES: codesFile,
+    E2E_UPLOAD_PARTS: partsFile,
     E2E_DEMO_PHONE: services.demoPhone,
     E2E_DEMO_USER_TOKEN: services.demoUserToken,
     E2E_DB_FILE: path.join(work, 'data', 'norva.db'),

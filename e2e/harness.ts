@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
+import type { UploadPart } from '../server/src';
 import { openPage, type OpenOptions, type SavedLogin } from '../scripts/web-app';
 
 export { launchBrowser, type SavedLogin } from '../scripts/web-app';
@@ -43,6 +44,12 @@ export function lastCode(phone: string): string | undefined {
   const lines = readFileSync(fromSetUp('E2E_OTP_CODES', process.env.E2E_OTP_CODES), 'utf8').trim().split('\n').filter(Boolean);
   const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
   return entries.filter((entry) => entry.phone === phone).pop()?.code;
+}
+
+/** The file parts of every upload the services have received, as each part named itself. */
+export function uploadParts(): UploadPart[] {
+  const lines = readFileSync(fromSetUp('E2E_UPLOAD_PARTS', process.env.E2E_UPLOAD_PARTS), 'utf8').trim().split('\n').filter(Boolean);
+  return lines.map((line) => JSON.parse(line) as UploadPart);
 }
 
 export async function waitForCode(phone: string): Promise<string> {

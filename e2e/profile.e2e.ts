@@ -10,6 +10,7 @@ import {
   openApp,
   profileRow,
   readDatabase,
+  uploadParts,
   type OpenPage,
 } from './harness';
 
@@ -87,6 +88,10 @@ describe('profile in the browser', () => {
     await page.getByText('Welcome, Meera Rao').waitFor();
     expect(profileRow(phone)).toMatchObject({ name: 'Meera Rao', vehicle_type: '4 wheeler', state: 'KKA', profile_pic: address });
     expect(address).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+    // The part as the services received it: "file", named "norva_user_", the phone and 100 to 189.
+    expect(uploadParts().filter((part) => part.fileName.includes(phone))).toEqual([
+      { field: 'file', fileName: expect.stringMatching(new RegExp(`^norva_user_${phone}1[0-8]\\d$`)), mimeType: 'image/jpeg' },
+    ]);
     await close();
   });
 

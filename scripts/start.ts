@@ -19,8 +19,8 @@ const RELAXED_OTP: LimitOverrides = {
     resendCooldownMs: 0,
     codesPerPhonePerHour: 1000,
     codesPerPhonePerDay: 1000,
+    codesPerPhonePerDayInAll: 1000,
     wrongTriesPerCode: 1000,
-    wrongTriesPerPhone: 1000,
   },
 };
 

@@ -54,6 +54,22 @@ describe('CustomerQrValue', () => {
     },
   );
 
+  // Blanks and one sign are all that may come before the digits; anything else leaves no
+  // number to read, so no code is drawn, however many digits follow.
+  it.each([
+    ['a letter', 'x9876543210'],
+    ['a word and a blank', 'Tel 9876543210'],
+    ['a blank between the sign and the digits', '+ 9876543210'],
+    ['two signs', '++9876543210'],
+    ['a hash', '#9876543210'],
+    ['a bracket', '(98765) 43210'],
+    ['a zero-width space, which is no blank', '\u200b9876543210'],
+    ['a left-to-right mark', '\u200e9876543210'],
+    ['digits of another script first', '\u0669876543210'],
+  ])('is the empty text for a phone with %s before the digits', (_label, phone) => {
+    expect(CustomerQrValue({ phone })).toBe('');
+  });
+
   it('is the empty text without details', () => {
     expect(CustomerQrValue(undefined)).toBe('');
   });

@@ -100,7 +100,7 @@ describe('POST /account/delete', () => {
     expect(everything()).toEqual(before);
   });
 
-  it('takes a code only once, only as JSON, and not after the wrong tries that lock the phone', async () => {
+  it('takes a code only once, only as JSON, and not after the wrong tries that end it', async () => {
     const before = everything();
     const plain = await codeFor(demo.defaultPhone);
     const asText = await deleteAccount(JSON.stringify({ phone_number: demo.defaultPhone, ...plain, otp: plain.code }), 'text/plain');
@@ -151,7 +151,7 @@ describe('POST /account/delete', () => {
   it('reads an address as a stored photo only when it is this origin\'s upload path', () => {
     const origin = 'http://127.0.0.1:4000';
     const dir = mkdtempSync(join(tmpdir(), 'norva-uploads-'));
-    const uploads = new UploadService({ dir, publicOrigin: () => origin, limits: DEFAULT_LIMITS.upload, now: Date.now });
+    const uploads = new UploadService({ dir, publicOrigin: () => origin, limits: DEFAULT_LIMITS.upload, now: Date.now, isShown: () => false, log: () => {} });
     const name = `${'a'.repeat(32)}.jpg`;
     expect(uploadedFileName(`${origin}/uploads/${name}`, origin, uploads)).toBe(name);
     for (const address of [

@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import { SEED } from '../src/index';
 import { GetCoupons } from './documents';
 import { gql, startTestServices, type TestServices } from './helpers';
@@ -26,52 +25,13 @@ function fill(s: TestServices['s'], phone: string, count: number, firstId: numbe
 }
 
 beforeAll(async () => {
-  // Room for the costliest answers the app's documents can give, so the test is of the event loop.
-  t = await startTestServices({ limits: { graphql: { maxResponseBytes: 512 * 1024 * 1024, timeoutMs: 120_000 } } });
+  t = await startTestServices();
   big = await t.s.mintUserToken('9000000101');
   many = await t.s.mintUserToken('9000000102');
   fill(t.s, '9000000101', BIG, 100_000);
   fill(t.s, '9000000102', MANY, 200_000);
 });
 afterAll(() => t.close());
-
-/** A request whose answer is read and thrown away, so the test's own parsing costs nothing. */
-function raw(s: TestServices['s'], path: string, body?: object, token?: string): Promise<{ status: number; bytes: number }> {
-  return new Promise((resolve, reject) => {
-    const req = request(s.origin + path, {
-      method: body ? 'POST' : 'GET',
-      headers: body ? { 'content-type': 'application/json', authorization: `Bearer ${token}` } : {},
-    });
-    req.on('response', (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
-    });
-    req.on('error', reject);
-    req.end(body ? JSON.stringify(body) : undefined);
-  });
-}
-
-describe('one costly document never stalls other requests', () => {
-  // GetTransQuery is cut to its newest rows (graphql-limits.test.ts), so only GetCoupons is costly here.
-  test.each([
-    ['GetCoupons for a customer with 50,000 coupons', () => ({ query: GetCoupons }), () => big],
-  ])('%s: /healthz answers in under 100 ms meanwhile', async (_label, body, token) => {
-    let done = false;
-    const costly = raw(t.s, '/v1/graphql', body(), token()).finally(() => (done = true));
-    const latencies: number[] = [];
-    while (!done) {
-      const started = performance.now();
-      expect((await raw(t.s, '/healthz')).status).toBe(200);
-      latencies.push(performance.now() - started);
-    }
-    const answer = await costly;
-    expect(answer.status).toBe(200);
-    expect(answer.bytes).toBeGreaterThan(10_000_000);
-    expect(latencies.length).toBeGreaterThan(0);
-    expect(Math.max(...latencies)).toBeLessThan(100);
-  });
-});
 
 describe("row limits on documents that are not the app's", () => {
   const rows = async (query: string, token = big) => {

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -129,6 +129,28 @@ describe('the database files are private', () => {
           await s.close();
         }
       }
+    } finally {
+      process.umask(umask);
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data and upload folders are private at every start', () => {
+  test('folders left at 0777 and a stored photo at 0666 are made 0700 and 0600', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'norva-folders-'));
+    const dataDir = join(root, 'data');
+    const uploads = join(dataDir, 'uploads');
+    const photo = join(uploads, '0123456789abcdef0123456789abcdef.jpg');
+    const umask = process.umask(0);
+    try {
+      mkdirSync(uploads, { recursive: true, mode: 0o777 });
+      writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0]), { mode: 0o666 });
+      const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
+      expect([mode(dataDir), mode(uploads), mode(photo)]).toEqual(['777', '777', '666']);
+      const s = await startServices({ dataDir, log: () => {} });
+      await s.close();
+      expect([mode(dataDir), mode(uploads), mode(photo)]).toEqual(['700', '700', '600']);
     } finally {
       process.umask(umask);
       rmSync(root, { recursive: true, force: true });

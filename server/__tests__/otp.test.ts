@@ -54,6 +54,9 @@ describe('get-otp', () => {
     ['11 digits', { phone_number: '98765432101', qr_id: 1 }],
     ['letters', { phone_number: '98765abcde', qr_id: 1 }],
     ['a country code', { phone_number: '+919876543210', qr_id: 1 }],
+    ['ten zeros', { phone_number: '0000000000', qr_id: 1 }],
+    ['a first digit of 5', { phone_number: '5876543210', qr_id: 1 }],
+    ['a first digit of 1', { phone_number: '1234567890', qr_id: 1 }],
     ['a number instead of text', { phone_number: 9876543210, qr_id: 1 }],
     ['no phone', { qr_id: 1 }],
   ])('a phone with %s gets a 400 with a JSON error', async (_label, body) => {
@@ -61,6 +64,10 @@ describe('get-otp', () => {
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ error: 'invalid_phone_number', message: expect.any(String) });
     expect(t.codes).toEqual([]);
+  });
+
+  test.each(['6000000000', '7999999999', '8123456789'])('a phone of %s, first digit 6 to 9, gets a code', async (phone) => {
+    expect((await getOtp(t, phone)).status).toBe(200);
   });
 
   test('a second code for the same phone within 30 s gets a 429', async () => {

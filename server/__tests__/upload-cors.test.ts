@@ -103,7 +103,7 @@ describe('CORS', () => {
       },
     });
 
-  test.each(['http://127.0.0.1:8081', 'http://localhost:19006', 'http://localhost'])('a preflight from %s is allowed', async (origin) => {
+  test.each(['http://127.0.0.1:8081', 'http://localhost:19006', 'http://localhost', 'http://localhost:1', 'http://localhost:65535'])('a preflight from %s is allowed', async (origin) => {
     const res = await preflight(origin);
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
@@ -111,7 +111,17 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization, content-type');
   });
 
-  test.each(['http://evil.example', 'http://127.0.0.1.evil.example:8081', 'https://localhost:8081', 'null'])(
+  test.each([
+    'http://evil.example',
+    'http://127.0.0.1.evil.example:8081',
+    'https://localhost:8081',
+    'null',
+    'http://localhost:99999',
+    'http://localhost:65536',
+    'http://127.0.0.1:0',
+    'http://localhost:08081',
+    'http://localhost:',
+  ])(
     'a preflight from %s is refused',
     async (origin) => {
       const res = await preflight(origin);

@@ -1,15 +1,20 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { JPEG_HEAD } from '../../test/jpeg-bytes';
-import { startTestServices, type TestServices } from './helpers';
+import { SEED } from '../src/index';
+import { updateQuery } from './documents';
+import { gql, startTestServices, type TestServices } from './helpers';
 
 const PART_HEAD = '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
 
+const CHUNKED_HEAD = `POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nTransfer-Encoding: chunked\r\n\r\n`;
+
 /** A raw connection that sends the request head and then whatever the test writes, and collects the answer. */
-async function openUpload(t: TestServices, head = `POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nTransfer-Encoding: chunked\r\n\r\n`) {
+async function openUpload(t: TestServices, head = CHUNKED_HEAD, localAddress?: string) {
   const { hostname, port } = new URL(t.s.origin);
-  const socket = connect(Number(port), hostname);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
   await new Promise((ok) => socket.once('connect', ok));
   let answer = '';
   socket.on('data', (d) => (answer += d.toString('latin1')));
@@ -45,6 +50,27 @@ const send = (t: TestServices, size: number) => {
   return fetch(t.s.uploadEndpoint, { method: 'POST', body: form });
 };
 
+/** An upload of a JPEG of `size` bytes from one loopback address of the test's choosing. */
+function sendFrom(t: TestServices, address: string, size: number): Promise<{ status: number; retryAfter: number; url?: string }> {
+  const bytes = Buffer.alloc(size, 7);
+  JPEG_HEAD.copy(bytes);
+  const body = Buffer.concat([Buffer.from(PART_HEAD), bytes, Buffer.from('\r\n--b0--\r\n')]);
+  return new Promise((resolve, reject) => {
+    const req = request(t.s.uploadEndpoint, {
+      method: 'POST',
+      localAddress: address,
+      headers: { 'content-type': 'multipart/form-data; boundary=b0', 'content-length': body.length },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after']), url: JSON.parse(text).url }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 const stored = (t: TestServices) => readdirSync(join(dirname(t.s.db.name), 'uploads'));
 
 describe('a body is answered as soon as it is refused, and the rest is never read', () => {
@@ -64,6 +90,19 @@ describe('a body is answered as soon as it is refused, and the rest is never rea
     upload.chunk(file());
     // No closing boundary, no last chunk: the answer must not wait for them.
     expect(await upload.status()).toBe(status);
+    expect(stored(t)).toEqual(before);
+  });
+
+  // Each would be read to its end if only the file's bytes were counted.
+  test.each([
+    ['6 MB after the closing boundary', [PART_HEAD, JPEG_HEAD, '\r\n--b0--\r\n', Buffer.alloc(6 * 1024 * 1024, 1)]],
+    ['6 MB in a text field', ['--b0\r\nContent-Disposition: form-data; name="note"\r\n\r\n', Buffer.alloc(6 * 1024 * 1024, 0x61)]],
+    ['6 MB before any boundary', [Buffer.alloc(6 * 1024 * 1024, 0x62)]],
+  ])('%s: 413 while the body is still coming, nothing stored', async (_label, parts) => {
+    const before = stored(t);
+    const upload = await openUpload(t);
+    for (const part of parts) upload.chunk(part);
+    expect(await upload.status()).toBe(413);
     expect(stored(t)).toEqual(before);
   });
 
@@ -121,6 +160,101 @@ describe('quotas', () => {
       expect((await send(t, 1000)).status).toBe(200);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('what one address may take', () => {
+  test('two uploads at once: its third is refused with Retry-After while another address uploads', async () => {
+    const t = await startTestServices({ limits: { upload: { concurrentPerClient: 2 } } });
+    try {
+      const slow = [await openUpload(t, CHUNKED_HEAD, '127.0.0.2'), await openUpload(t, CHUNKED_HEAD, '127.0.0.2')];
+      for (const u of slow) u.chunk(PART_HEAD + 'x');
+      await new Promise((ok) => setTimeout(ok, 100));
+      const third = await sendFrom(t, '127.0.0.2', 1000);
+      expect([third.status, third.retryAfter]).toEqual([429, 1]);
+      expect((await sendFrom(t, '127.0.0.3', 1000)).status).toBe(200);
+      for (const u of slow) u.socket.destroy();
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect((await sendFrom(t, '127.0.0.2', 1000)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('its share of the store counts the photos no profile shows; one a profile shows frees its room', async () => {
+    const t = await startTestServices({ limits: { upload: { diskBytesPerClient: 100_000 } } });
+    try {
+      const first = await sendFrom(t, '127.0.0.2', 60_000);
+      expect((await sendFrom(t, '127.0.0.2', 30_000)).status).toBe(200);
+      const over = await sendFrom(t, '127.0.0.2', 30_000);
+      expect(over.status).toBe(429);
+      expect(over.retryAfter).toBeGreaterThan(3000);
+      // An announced size beyond its share is refused before a byte of the body.
+      const announced = await openUpload(
+        t,
+        'POST /upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b0\r\nContent-Length: 100000\r\n\r\n',
+        '127.0.0.2',
+      );
+      expect(await announced.status()).toBe(429);
+      expect((await sendFrom(t, '127.0.0.3', 30_000)).status).toBe(200);
+      await gql(t.s, updateQuery, { id: SEED.demo.profileId, _set: { profile_pic: first.url } });
+      expect((await sendFrom(t, '127.0.0.2', 30_000)).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a photo no profile shows is removed once an hour old; a shown one stays', async () => {
+    const t = await startTestServices();
+    try {
+      const shown = await sendFrom(t, '127.0.0.2', 1000);
+      const unshown = await sendFrom(t, '127.0.0.2', 1000);
+      await gql(t.s, updateQuery, { id: SEED.demo.profileId, _set: { profile_pic: shown.url } });
+      t.clock.now += 59 * 60_000;
+      expect((await sendFrom(t, '127.0.0.3', 1000)).status).toBe(200);
+      expect((await fetch(unshown.url!)).status).toBe(200);
+      t.clock.now += 2 * 60_000;
+      expect((await sendFrom(t, '127.0.0.3', 1000)).status).toBe(200);
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect((await fetch(unshown.url!)).status).toBe(404);
+      expect((await fetch(shown.url!)).status).toBe(200);
+      expect(stored(t)).toHaveLength(3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('an upload that takes longer than its time in all is answered 408, its file dropped', async () => {
+    const t = await startTestServices({ limits: { upload: { maxUploadMs: 600 }, http: { minBytesPerSecond: 100, minRateGraceMs: 100 } } });
+    try {
+      const upload = await openUpload(t);
+      upload.chunk(PART_HEAD);
+      upload.chunk(JPEG_HEAD);
+      // Well above the minimum rate, and never finished.
+      const drip = setInterval(() => upload.chunk('x'.repeat(200)), 50);
+      upload.socket.once('close', () => clearInterval(drip));
+      expect(await upload.status()).toBe(408);
+      expect(upload.answer()).toMatch(/took too long/);
+      expect(stored(t)).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a stored photo is 0600, whatever the umask', async () => {
+    const umask = process.umask(0);
+    try {
+      const t = await startTestServices();
+      try {
+        const { url } = await sendFrom(t, '127.0.0.2', 1000);
+        const file = join(dirname(t.s.db.name), 'uploads', url!.split('/').at(-1)!);
+        expect((statSync(file).mode & 0o777).toString(8)).toBe('600');
+      } finally {
+        await t.close();
+      }
+    } finally {
+      process.umask(umask);
     }
   });
 });

@@ -1,6 +1,7 @@
 // `npm run bench:server`: latency of the app's three hot queries for the demo customer when
 // each table holds about 100 rows and about 100,000 rows, then the GraphQL route under attack
-// (graphql-abuse.ts). Prints figures; asserts nothing.
+// (graphql-abuse.ts) and the attacks on the edge, uploads and codes (abuse.ts). Prints figures;
+// asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { Db } from '../src/data/db';
 import { SEED, startServices, type RunningServices } from '../src/index';
 import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/documents';
 import { graphqlAbuseFigures } from './graphql-abuse';
+import { runAbuseFigures } from './abuse';
 
 const phone = SEED.demo.defaultPhone;
 const wallet = SEED.demo.walletNumber;
@@ -160,6 +162,8 @@ async function main(): Promise<void> {
     `\n${ROUNDS * PER_ROUND} sequential requests per query and size (${ROUNDS} alternating rounds, after ${WARMUP} warm-up requests), over loopback HTTP.`,
   );
   await graphqlAbuseFigures();
+
+  await runAbuseFigures();
 }
 
 main().catch((err) => {

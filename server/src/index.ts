@@ -1,7 +1,7 @@
 // The local services on one HTTP server: GraphQL at /v1/graphql, the one-time-password
 // service under /api/v1/web/fn-<uuid>/, and photo upload at /upload (served from /uploads/).
 // startServices only wires: the data folder, the services, their routes, and the server.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import { accountDeletionRoute, ACCOUNT_DELETION_PATH } from './account/deletion-route';
@@ -25,13 +25,14 @@ import { handleOtp, OTP_ROUTES, OtpGate } from './otp/otp-route';
 import { OtpService } from './otp/otp-service';
 import { Faults, type FaultSwitch } from './testing/faults';
 import { startTestControl } from './testing/test-control';
-import { serveUpload, uploadRoute } from './upload/upload-route';
+import { serveUpload, uploadRoute, type UploadPart } from './upload/upload-route';
 import { UploadService, UPLOADS_PATH } from './upload/upload-service';
 
 export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './data/seed';
 export { DEFAULT_ALLOWED_ORIGINS } from './http/cors';
 export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp/otp-service';
 export { MAX_UPLOAD_BYTES } from './upload/upload-service';
+export type { UploadPart } from './upload/upload-route';
 export { SCHEMA_FILE } from './graphql/schema/executable-schema';
 export { DEFAULT_LIMITS, ROOMY_RATE_LIMITS, type Limits, type LimitOverrides, type RateLimit } from './limits';
 export { FAULT_ROUTES, type Fault, type FaultOptions, type FaultRoute, type FaultSwitch } from './testing/faults';
@@ -51,6 +52,8 @@ export interface ServicesOptions {
   allowedOrigins?: string[];
   /** Receives every one-time code issued (there is no SMS gateway). */
   onOtp?: (phone: string, code: string) => void;
+  /** Told what each uploaded file part says of itself (field, file name, type), for tests of what a client sends. */
+  onUploadPart?: (part: UploadPart) => void;
   /** Where log lines go; default the console. */
   log?: (line: string) => void;
   /** Phone number of the demo customer; default "9876543210". */
@@ -116,8 +119,11 @@ interface DataFolder {
 function openDataFolder(dir: string, seedWith: SeedOptions | null): DataFolder {
   const dataDir = resolve(dir);
   const uploadsDir = join(dataDir, 'uploads');
-  // The folder holds the secrets: no one else may even list it.
+  // The folder holds the secrets: no one else may even list it. The mode given to mkdir is only
+  // for a folder it makes, so an existing one is set again.
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  chmodSync(uploadsDir, 0o700);
   const secrets = loadSecrets(dataDir);
   const dbFile = join(dataDir, 'norva.db');
   const db = openDatabase(dbFile);
@@ -134,11 +140,19 @@ interface Wiring {
   otpBasePath: string;
   publicOrigin: () => string;
   onOtp: ServicesOptions['onOtp'];
+  onUploadPart: ServicesOptions['onUploadPart'];
   now: () => number;
   log: (line: string) => void;
 }
 
-function buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOrigin, onOtp, now, log }: Wiring): { routes: RouteTable; caches: CacheCounts } {
+/** Whether some profile's photo address ends in this stored name (through the index on it). */
+function photoShown(db: Db): (name: string) => boolean {
+  const shown = db.prepare('SELECT 1 FROM norva_user_profile WHERE substr(profile_pic, -36) = ? LIMIT 1').pluck();
+  return (name) => shown.get(name) !== undefined;
+}
+
+function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uploads: UploadService } {
+  const { data, tokens, pool, checks, limits, otpBasePath, publicOrigin, onOtp, now, log } = w;
   const { db, secrets } = data;
   const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp, limits: limits.otp });
   const otpGate = new OtpGate(limits.otp, now);
@@ -153,8 +167,13 @@ function buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOr
     checkHeapMb: limits.graphql.checkHeapMb,
   });
   const graphql = graphqlRoute({ schema: buildExecutableSchema(), pool, gate, answers, allowList, tokens, limits, log });
-  const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now });
-  const upload = uploadRoute(uploads, { maxFileBytes: limits.upload.maxFileBytes, pace: limits.http });
+  const uploads = new UploadService({ dir: data.uploadsDir, publicOrigin, limits: limits.upload, now, isShown: photoShown(db), log });
+  const upload = uploadRoute(uploads, {
+    maxFileBytes: limits.upload.maxFileBytes,
+    maxUploadMs: limits.upload.maxUploadMs,
+    pace: limits.http,
+    onPart: w.onUploadPart,
+  });
 
   const paths: RouteTable['paths'] = {
     '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
@@ -174,7 +193,11 @@ function buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOr
     handle: (req, res, path) => serveUpload(req, res, uploads, path.slice(UPLOADS_PATH.length)),
   };
   const none = { entries: 0, bytes: 0, maxBytes: 0 };
-  return { routes: { paths, prefixes: { [UPLOADS_PATH]: files } }, caches: () => ({ answers: answers?.held ?? none, documents: gate.held }) };
+  return {
+    routes: { paths, prefixes: { [UPLOADS_PATH]: files } },
+    caches: () => ({ answers: answers?.held ?? none, documents: gate.held }),
+    uploads,
+  };
 }
 
 export async function startServices(opts: ServicesOptions): Promise<RunningServices> {
@@ -192,7 +215,19 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   await Promise.all([pool.start(), checks.start()]);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const { routes, caches } = buildRoutes({ data, tokens, pool, checks, limits, otpBasePath, publicOrigin: () => publicOrigin, onOtp: opts.onOtp, now, log });
+  const { routes, caches, uploads } = buildRoutes({
+    data,
+    tokens,
+    pool,
+    checks,
+    limits,
+    otpBasePath,
+    publicOrigin: () => publicOrigin,
+    onOtp: opts.onOtp,
+    onUploadPart: opts.onUploadPart,
+    now,
+    log,
+  });
   const faults = new Faults();
   const handle = dispatch(routes, { isAllowed: originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), faults });
 
@@ -201,6 +236,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     server = await listen(handle, { host: opts.host ?? '127.0.0.1', port: opts.port ?? 0, limits: limits.http, log });
   } catch (err) {
     // A taken port, say: nothing started may outlive the failed start.
+    await uploads.close();
     await Promise.all([pool.close(), checks.close()]);
     db.close();
     throw err;
@@ -234,6 +270,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
       await control?.close();
       await Promise.all([pool.close(), checks.close()]);
       await server.close();
+      await uploads.close();
       db.close();
     },
   };

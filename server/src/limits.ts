@@ -68,30 +68,51 @@ export interface Limits {
     /** Largest request body, in bytes. */
     bodyBytes: number;
     codeTtlMs: number;
-    /** One new code per phone per this many ms. */
+    /** One new code per phone and asking address per this many ms. */
     resendCooldownMs: number;
-    /** Wrong tries one code takes before it is dead. */
+    /** Wrong tries one code takes before it is dead; the phone itself is never locked. */
     wrongTriesPerCode: number;
+    /** Codes per phone and asking address per hour. */
     codesPerPhonePerHour: number;
+    /** Codes per phone and asking address per day. */
     codesPerPhonePerDay: number;
-    /** Wrong tries, over all codes of a phone, that lock the phone ... */
-    wrongTriesPerPhone: number;
-    /** ... when they fall within this window. */
-    lockoutWindowMs: number;
+    /** Codes per phone per day from all addresses together. */
+    codesPerPhonePerDayInAll: number;
     getOtpPerClient: RateLimit;
     verifyOtpPerClient: RateLimit;
     getOtpGlobal: RateLimit;
     verifyOtpGlobal: RateLimit;
+    /** Further get-otp requests once getOtpGlobal is spent, only for light addresses. */
+    getOtpReserve: RateLimit;
+    /** Further verify-otp requests once verifyOtpGlobal is spent, only for light addresses. */
+    verifyOtpReserve: RateLimit;
+    /** An address that has made at most this many requests of a route in its own window is light. */
+    lightClientRequests: number;
   };
   upload: {
     maxFileBytes: number;
     perClient: RateLimit;
     /** Total size of the stored files. */
     diskBytes: number;
+    /** Bytes of the photos from one address that no profile shows yet. */
+    diskBytesPerClient: number;
+    /** Uploads in flight in all. */
     concurrent: number;
+    /** Uploads in flight from one address. */
+    concurrentPerClient: number;
+    /** Time one whole upload may take. */
+    maxUploadMs: number;
+    /** A stored photo that no profile shows is removed once it is this old. */
+    unreferencedTtlMs: number;
   };
   http: {
+    /** Open connections in all; more are closed at once. */
     maxConnections: number;
+    /** Open connections one address may hold. */
+    connectionsPerClient: number;
+    /** The last this many of maxConnections go only to an address holding fewer than reservedPerClient. */
+    reservedConnections: number;
+    reservedPerClient: number;
     headersTimeoutMs: number;
     /** Whole request, headers and body. */
     requestTimeoutMs: number;
@@ -140,27 +161,57 @@ export const DEFAULT_LIMITS: Limits = {
   otp: {
     bodyBytes: 4 * 1024,
     codeTtlMs: 5 * MINUTE,
+    // Per phone and asking address, so no one address can use up a customer's codes; a new
+    // code retires only the older ones the same address asked for.
     resendCooldownMs: 30_000,
     wrongTriesPerCode: 5,
     codesPerPhonePerHour: 5,
     codesPerPhonePerDay: 10,
-    wrongTriesPerPhone: 10,
-    lockoutWindowMs: 24 * HOUR,
+    // Bounds the guesses at one phone's codes to 150 a day, whatever the number of addresses;
+    // three addresses at their own daily cap reach it.
+    codesPerPhonePerDayInAll: 30,
     getOtpPerClient: { max: 10, perMs: 10 * MINUTE },
     verifyOtpPerClient: { max: 30, perMs: 10 * MINUTE },
+    // What the SMS gateway and the database take in all.
     getOtpGlobal: { max: 300, perMs: MINUTE },
     verifyOtpGlobal: { max: 600, perMs: MINUTE },
+    // Kept for addresses that have asked little, so a flood from a few dozen busy addresses
+    // that spends the budgets above still lets a customer through.
+    getOtpReserve: { max: 100, perMs: MINUTE },
+    verifyOtpReserve: { max: 200, perMs: MINUTE },
+    lightClientRequests: 2,
   },
   upload: {
     maxFileBytes: 5 * MIB,
     perClient: { max: 20, perMs: HOUR },
     diskBytes: 512 * MIB,
-    concurrent: 8,
+    // Six photos at the size cap: what a customer needs to get a profile photo right, far from
+    // the whole store.
+    diskBytesPerClient: 30 * MIB,
+    // A slow upload holds a socket and a file, not memory: there is room for many, but no one
+    // address may hold more than two of them.
+    concurrent: 32,
+    concurrentPerClient: 2,
+    // 5 MB in a minute is 85 kB/s, well within a phone's upload speed.
+    maxUploadMs: 60_000,
+    // Time to take a photo and submit the form it belongs to.
+    unreferencedTtlMs: HOUR,
   },
   http: {
-    maxConnections: 256,
-    headersTimeoutMs: 10_000,
-    requestTimeoutMs: 120_000,
+    // An idle or half-sent connection costs a file descriptor and a few kB: room for thousands
+    // keeps a flood of them from shutting everyone else out. The process needs a file limit
+    // (ulimit -n) above this.
+    maxConnections: 4096,
+    // A browser opens at most six to one host; a shared (carrier) address holds several customers.
+    connectionsPerClient: 64,
+    // The last connections go only to addresses that hold few: a flood must then come from
+    // hundreds of addresses to shut a new customer out, not from 64.
+    reservedConnections: 512,
+    reservedPerClient: 4,
+    // A client sends its headers in one go; a half-sent request line frees its slot soon.
+    headersTimeoutMs: 5_000,
+    // An upload at its size cap and time limit (upload.maxUploadMs) fits within this.
+    requestTimeoutMs: 90_000,
     bodyIdleMs: 10_000,
     minBytesPerSecond: 8 * 1024,
     minRateGraceMs: 5_000,
@@ -201,10 +252,12 @@ export function resolveLimits(overrides: LimitOverrides = {}): Limits {
 const ROOM: RateLimit = { max: 1_000_000, perMs: MINUTE };
 
 /**
- * Request-rate limits out of the way, for test harnesses that log many phones in from one
- * address in a short time. The per-phone caps and every other limit stay as given.
+ * Request-rate and per-address limits out of the way, for test harnesses that log many phones
+ * in, upload and connect from one address in a short time. The per-phone caps and every other
+ * limit stay as given.
  */
 export const ROOMY_RATE_LIMITS: LimitOverrides = {
   otp: { getOtpPerClient: ROOM, verifyOtpPerClient: ROOM, getOtpGlobal: ROOM, verifyOtpGlobal: ROOM },
-  upload: { perClient: ROOM },
+  upload: { perClient: ROOM, concurrentPerClient: DEFAULT_LIMITS.upload.concurrent, diskBytesPerClient: DEFAULT_LIMITS.upload.diskBytes },
+  http: { connectionsPerClient: DEFAULT_LIMITS.http.maxConnections, reservedConnections: 0 },
 };

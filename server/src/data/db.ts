@@ -21,6 +21,11 @@ CREATE TABLE IF NOT EXISTS norva_user_profile (
   created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
 );
 
+-- Whether a profile shows a stored photo, by the photo's name (an address's last 36
+-- characters: 32 hex digits and ".jpg" or ".png"): the upload store asks it of every photo
+-- it would remove.
+CREATE INDEX IF NOT EXISTS norva_user_profile_photo_name ON norva_user_profile (substr(profile_pic, -36));
+
 CREATE TABLE IF NOT EXISTS norva_wallet (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES norva_user_profile (id),
@@ -101,7 +106,8 @@ CREATE TABLE IF NOT EXISTS user_coupons (
 CREATE INDEX IF NOT EXISTS user_coupons_user_id ON user_coupons (user_id, id);
 CREATE INDEX IF NOT EXISTS user_coupons_coupon_id ON user_coupons (coupon_id);
 
--- One-time login codes. Only a keyed hash of each code is kept.
+-- One-time login codes. Only a keyed hash of each code is kept, and of the address that
+-- asked for it (asked_by), which the per-phone caps count by.
 CREATE TABLE IF NOT EXISTS otp_codes (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -110,7 +116,8 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   created_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used_ms INTEGER
+  used_ms INTEGER,
+  asked_by TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_ms);
 `;
@@ -148,8 +155,19 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = FULL');
   db.exec(DDL);
+  addMissingColumns(db);
   checkColumns(db);
   return db;
+}
+
+// Columns added since a data folder may have been made; each is added once, with its default.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [['otp_codes', 'asked_by', "TEXT NOT NULL DEFAULT ''"]];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 // The exposed column list and the stored tables must agree; a mismatch is a programming error.

@@ -14,8 +14,9 @@ export function originMatcher(allowed: readonly string[]): (origin: string) => b
   }
   return (origin) => {
     if (exact.has(origin)) return true;
-    const m = /^(https?:\/\/[^/:]+)(?::(\d{1,5}))?$/.exec(origin);
-    return m !== null && anyPort.includes(m[1]);
+    // A port as a browser writes it: 1 to 65535, no leading zero.
+    const m = /^(https?:\/\/[^/:]+)(?::([1-9]\d{0,4}))?$/.exec(origin);
+    return m !== null && (m[2] === undefined || Number(m[2]) <= 65535) && anyPort.includes(m[1]);
   };
 }
 

@@ -254,7 +254,33 @@ export function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
+/** The eight groups of an IPv6 address, or null for anything else. */
+function ipv6Groups(address: string): string[] | null {
+  const [head, tail, extra] = address.split('::');
+  if (extra !== undefined) return null;
+  const part = (text: string | undefined) => (text ? text.split(':') : []);
+  const front = part(head);
+  const back = part(tail);
+  const missing = 8 - front.length - back.length;
+  if (tail === undefined ? missing !== 0 : missing < 1) return null;
+  const groups = [...front, ...Array<string>(tail === undefined ? 0 : missing).fill('0'), ...back];
+  return groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g)) ? groups.map((g) => g.toLowerCase().replace(/^0+(?=.)/, '')) : null;
+}
+
+/**
+ * Who a per-client quota counts: an IPv4 address (also one the socket gives IPv4-mapped), or
+ * the /64 of an IPv6 address, the block one subscriber is handed and can pick addresses from.
+ */
+export function addressKey(address: string | undefined): string {
+  if (!address) return 'unknown';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const groups = ipv6Groups(address.split('%')[0]);
+  return groups ? `${groups.slice(0, 4).join(':')}::/64` : address;
+}
+
 /** The client's address, for per-client quotas. */
 export function clientKey(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+  return addressKey(req.socket.remoteAddress);
 }

@@ -18,7 +18,7 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  private level(bucket: Bucket, t: number): number {
+  private levelOf(bucket: Bucket, t: number): number {
     // A clock set back (tests do) refills nothing rather than draining the bucket.
     const elapsed = Math.max(0, t - bucket.at);
     return Math.min(this.limit.max, bucket.tokens + (elapsed * this.limit.max) / this.limit.perMs);
@@ -28,8 +28,10 @@ export class RateLimiter {
   take(key = ''): number {
     const t = this.now();
     const bucket = this.buckets.get(key) ?? { tokens: this.limit.max, at: t };
-    const tokens = this.level(bucket, t);
+    const tokens = this.levelOf(bucket, t);
     if (tokens < 1) {
+      // A limit of 0 never refills.
+      if (this.limit.max === 0) return Math.max(1, Math.ceil(this.limit.perMs / 1000));
       bucket.tokens = tokens;
       bucket.at = t;
       this.buckets.set(key, bucket);
@@ -40,7 +42,13 @@ export class RateLimiter {
     return 0;
   }
 
+  /** Requests `key` has made that have not been regained yet. */
+  used(key = ''): number {
+    const bucket = this.buckets.get(key);
+    return bucket ? this.limit.max - this.levelOf(bucket, this.now()) : 0;
+  }
+
   private sweep(t: number): void {
-    for (const [key, bucket] of this.buckets) if (this.level(bucket, t) >= this.limit.max) this.buckets.delete(key);
+    for (const [key, bucket] of this.buckets) if (this.levelOf(bucket, t) >= this.limit.max) this.buckets.delete(key);
   }
 }

@@ -16,12 +16,23 @@ function idFrom(value: unknown): number | null {
 export const OTP_ROUTES = ['user/get-otp', 'user/verify-otp'] as const;
 type OtpRoute = (typeof OTP_ROUTES)[number];
 
-/** Requests per client and in all, per route; checked before a body is read. */
+/** A mobile number as the app takes it: ten digits, the first of them 6 to 9. */
+const PHONE = /^[6-9]\d{9}$/;
+
+/**
+ * Requests per client and in all, per route; checked before a body is read. Once the budget in
+ * all is spent, a reserve is kept for light addresses (those that have asked little in their
+ * own window), so a flood from busy addresses cannot turn away a customer who has not.
+ */
 export class OtpGate {
   private readonly perClient: Record<OtpRoute, RateLimiter>;
   private readonly global: Record<OtpRoute, RateLimiter>;
+  private readonly reserve: Record<OtpRoute, RateLimiter>;
 
-  constructor(limits: Limits['otp'], now: () => number) {
+  constructor(
+    private readonly limits: Limits['otp'],
+    now: () => number,
+  ) {
     this.perClient = {
       'user/get-otp': new RateLimiter(limits.getOtpPerClient, now),
       'user/verify-otp': new RateLimiter(limits.verifyOtpPerClient, now),
@@ -30,13 +41,21 @@ export class OtpGate {
       'user/get-otp': new RateLimiter(limits.getOtpGlobal, now),
       'user/verify-otp': new RateLimiter(limits.verifyOtpGlobal, now),
     };
+    this.reserve = {
+      'user/get-otp': new RateLimiter(limits.getOtpReserve, now),
+      'user/verify-otp': new RateLimiter(limits.verifyOtpReserve, now),
+    };
   }
 
   admit(route: OtpRoute, client: string): void {
     const wait = this.perClient[route].take(client);
     if (wait) throw tooMany('too many requests from this client; slow down', wait * 1000);
     const all = this.global[route].take();
-    if (all) throw tooMany('the service is busy; try again shortly', all * 1000);
+    if (!all) return;
+    // This request included.
+    const light = this.perClient[route].used(client) <= this.limits.lightClientRequests;
+    const kept = light ? this.reserve[route].take() : all;
+    if (kept) throw tooMany('the service is busy; try again shortly', Math.min(all, kept) * 1000);
   }
 }
 
@@ -57,10 +76,10 @@ export async function handleOtp(
 
   if (route === 'user/get-otp') {
     const phone = body.phone_number;
-    if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) {
-      throw new HttpError(400, 'invalid_phone_number', 'phone_number must be exactly 10 digits');
+    if (typeof phone !== 'string' || !PHONE.test(phone)) {
+      throw new HttpError(400, 'invalid_phone_number', 'phone_number must be 10 digits, the first of them 6 to 9');
     }
-    const { otpId, handle } = service.issue(phone);
+    const { otpId, handle } = service.issue(phone, clientKey(req));
     sendJson(res, 200, { insert_otp: { id: otpId }, user: { id: handle } });
     return;
   }

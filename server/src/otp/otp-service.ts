@@ -49,61 +49,61 @@ export class OtpService {
     return createHmac('sha256', this.o.otpKey).update(`handle:${otpId}`).digest('base64url').slice(0, 22);
   }
 
-  /** ms until the phone may try codes again, or 0: wrong tries count across all its codes. */
-  private lockedFor(phone: string, t: number): number {
-    const { wrongTriesPerPhone, lockoutWindowMs } = this.o.limits;
-    const rows = this.o.db
-      .prepare('SELECT created_ms, wrong_tries FROM otp_codes WHERE phone_number = ? AND created_ms > ? AND wrong_tries > 0 ORDER BY created_ms DESC')
-      .all(phone, t - lockoutWindowMs) as { created_ms: number; wrong_tries: number }[];
-    let total = 0;
-    for (const row of rows) {
-      total += row.wrong_tries;
-      // Locked until the code that tipped the count leaves the window.
-      if (total >= wrongTriesPerPhone) return row.created_ms + lockoutWindowMs - t;
-    }
-    return 0;
+  /** The stored form of an asking address: keyed, so the table holds no client addresses. */
+  private askerOf(client: string): string {
+    return createHmac('sha256', this.o.otpKey).update(`asker:${client}`).digest('base64url').slice(0, 22);
   }
 
-  /** ms until the phone may have another code (cooldown, hourly and daily caps), or 0. */
-  private codeWait(phone: string, t: number): number {
-    const { resendCooldownMs, codesPerPhonePerHour, codesPerPhonePerDay } = this.o.limits;
-    const created = (
-      this.o.db.prepare('SELECT created_ms FROM otp_codes WHERE phone_number = ? AND created_ms > ? ORDER BY created_ms DESC').all(phone, t - DAY) as {
-        created_ms: number;
-      }[]
-    ).map((r) => r.created_ms);
-    let wait = created.length ? created[0] + resendCooldownMs - t : 0;
-    const inHour = created.filter((c) => c > t - HOUR);
-    if (inHour.length >= codesPerPhonePerHour) wait = Math.max(wait, inHour[codesPerPhonePerHour - 1] + HOUR - t);
-    if (created.length >= codesPerPhonePerDay) wait = Math.max(wait, created[codesPerPhonePerDay - 1] + DAY - t);
-    return Math.max(0, wait);
+  /**
+   * Why `asker` may not have another code for the phone now, and for how long; null when it
+   * may. The cooldown and the hourly and daily caps count the codes this address asked for, so
+   * no address can use up another's; the cap in all bounds the guesses at one phone's codes.
+   */
+  private codeWait(phone: string, asker: string, t: number): { waitMs: number; message: string } | null {
+    const { resendCooldownMs, codesPerPhonePerHour, codesPerPhonePerDay, codesPerPhonePerDayInAll } = this.o.limits;
+    const all = this.o.db
+      .prepare('SELECT created_ms, asked_by FROM otp_codes WHERE phone_number = ? AND created_ms > ? ORDER BY created_ms DESC')
+      .all(phone, t - DAY) as { created_ms: number; asked_by: string }[];
+    const mine = all.filter((r) => r.asked_by === asker).map((r) => r.created_ms);
+    const cooldown = mine.length ? mine[0] + resendCooldownMs - t : 0;
+    if (cooldown > 0) return { waitMs: cooldown, message: `a code was sent to this phone just now; ask again in ${Math.ceil(cooldown / 1000)} s` };
+    // Until the oldest code that keeps a list at its cap leaves the window.
+    const capWait = (created: number[], cap: number, windowMs: number) =>
+      created.length < cap ? 0 : cap === 0 ? windowMs : created[cap - 1] + windowMs - t;
+    const wait = Math.max(
+      capWait(mine.filter((c) => c > t - HOUR), codesPerPhonePerHour, HOUR),
+      capWait(mine, codesPerPhonePerDay, DAY),
+      capWait(all.map((r) => r.created_ms), codesPerPhonePerDayInAll, DAY),
+    );
+    return wait > 0 ? { waitMs: wait, message: 'too many codes for this phone; try again later' } : null;
   }
 
-  /** Returns the ids the client must send back with the code. */
-  issue(phone: string): { otpId: number; handle: string } {
+  /** A code for `phone` asked for from `client`; the ids the client must send back with it. */
+  issue(phone: string, client: string): { otpId: number; handle: string } {
     const { db, now } = this.o;
     const created = now();
+    const asker = this.askerOf(client);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     // Immediate: a transaction that reads first and then writes cannot wait for another
     // connection's write (SQLite answers "database is locked" at once); this one takes the
     // write lock up front and waits its turn.
     const otpId = db.transaction(() => {
-      const locked = this.lockedFor(phone, created);
-      if (locked > 0) throw tooMany('too many wrong codes for this phone; try again later', locked);
-      const wait = this.codeWait(phone, created);
-      if (wait > 0) throw tooMany(`a code was sent to this phone just now; ask again in ${Math.ceil(wait / 1000)} s`, wait);
+      const refused = this.codeWait(phone, asker, created);
+      if (refused) throw tooMany(refused.message, refused.waitMs);
       const userId = userIdFor(db, phone);
-      // A new code is the only live one: the older ones stop working now.
-      db.prepare('UPDATE otp_codes SET expires_ms = ? WHERE phone_number = ? AND used_ms IS NULL AND expires_ms > ?').run(
+      // A new code is the only live one this address asked for: its older ones stop working
+      // now. Another address's codes are left alone, or an attacker could retire a customer's.
+      db.prepare('UPDATE otp_codes SET expires_ms = ? WHERE phone_number = ? AND asked_by = ? AND used_ms IS NULL AND expires_ms > ?').run(
         created,
         phone,
+        asker,
         created,
       );
       const info = db
         .prepare(
-          'INSERT INTO otp_codes (user_id, phone_number, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO otp_codes (user_id, phone_number, code_hash, created_ms, expires_ms, asked_by) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(userId, phone, this.hash(userId, created, code), created, created + this.o.limits.codeTtlMs);
+        .run(userId, phone, this.hash(userId, created, code), created, created + this.o.limits.codeTtlMs, asker);
       return Number(info.lastInsertRowid);
     }).immediate();
     this.o.log(`one-time code for ${phone}: ${code}`);
@@ -130,9 +130,8 @@ export class OtpService {
     if (row.used_ms !== null) return { refused: 'code_already_used' };
     const t = now();
     if (t >= row.expires_ms) return { refused: 'code_expired' };
-    if (row.wrong_tries >= this.o.limits.wrongTriesPerCode || this.lockedFor(row.phone_number, t) > 0) {
-      return { refused: 'too_many_wrong_tries' };
-    }
+    // Wrong guesses end this code only: the phone may have a new one within its caps.
+    if (row.wrong_tries >= this.o.limits.wrongTriesPerCode) return { refused: 'too_many_wrong_tries' };
     const expected = Buffer.from(row.code_hash);
     const given = Buffer.from(this.hash(row.user_id, row.created_ms, code));
     if (!/^\d{4}$/.test(code) || given.length !== expected.length || !timingSafeEqual(given, expected)) {

@@ -1,20 +1,38 @@
 // The upload service over HTTP: POST /upload takes a multipart form whose one part "file" is
-// the photo; GET and HEAD /uploads/<name> serve the stored files. A body that is too large,
-// not an image or too slow is answered the moment that is known, and the rest of it is never
-// read.
+// the photo; GET and HEAD /uploads/<name> serve the stored files. A body that is too large
+// (wherever its bytes sit: in the file, in a text field, after the closing boundary, or with no
+// boundary at all), not an image, too slow or too long in coming is answered the moment that is
+// known, and the rest of it is never read.
 import busboy from 'busboy';
 import { createReadStream, promises as fsp, type WriteStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientKey, HttpError, sendError, sendJson, tooSlow, watchBody, type BodyPace } from '../http/http-util';
 import { notAnImage, type UploadService } from './upload-service';
 
-export function uploadRoute(service: UploadService, opts: { maxFileBytes: number; pace: BodyPace }) {
+/** What a file part says of itself; the store never uses it. */
+export interface UploadPart {
+  field: string;
+  fileName: string;
+  mimeType: string;
+}
+
+interface UploadRouteOptions {
+  maxFileBytes: number;
+  /** Time one whole upload may take. */
+  maxUploadMs: number;
+  pace: BodyPace;
+  /** Told of every file part that arrives, for tests of what a client sends. */
+  onPart?: (part: UploadPart) => void;
+}
+
+export function uploadRoute(service: UploadService, opts: UploadRouteOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     const type = req.headers['content-type'] ?? '';
     if (!/^multipart\/form-data\s*;/i.test(type)) {
       return sendError(res, new HttpError(415, 'unsupported_media_type', 'send multipart/form-data with one part "file"'));
     }
-    const refused = service.refusal(clientKey(req), Number(req.headers['content-length']));
+    const client = clientKey(req);
+    const refused = service.refusal(client, Number(req.headers['content-length']));
     if (refused) return sendError(res, refused);
 
     let parser: busboy.Busboy;
@@ -28,16 +46,28 @@ export function uploadRoute(service: UploadService, opts: { maxFileBytes: number
       return sendError(res, new HttpError(400, 'invalid_multipart', 'the multipart body cannot be read'));
     }
 
-    const arrival = service.begin();
+    const arrival = service.begin(client);
     let out: WriteStream | null = null;
     let written: Promise<void> | null = null;
     let answered = false;
     const stopWatching = watchBody(req, opts.pace, () => void answer(tooSlow()));
+    const tooLong = setTimeout(() => void answer(new HttpError(408, 'request_timeout', 'the upload took too long')), opts.maxUploadMs);
+    // Every byte of the body counts, not only the file's: busboy skips a preamble, a text
+    // field beyond its cap and whatever follows the closing boundary, but it reads them all.
+    let bodyBytes = 0;
+    const cap = service.bodyCap();
+    const countBody = (chunk: Buffer) => {
+      bodyBytes += chunk.length;
+      if (bodyBytes > cap) void answer(service.tooLarge());
+    };
+    req.on('data', countBody);
 
     const answer = async (error?: HttpError) => {
       if (answered) return;
       answered = true;
       stopWatching();
+      clearTimeout(tooLong);
+      req.off('data', countBody);
       arrival.end();
       let failure = error;
       if (failure) {
@@ -61,7 +91,12 @@ export function uploadRoute(service: UploadService, opts: { maxFileBytes: number
       }
     };
 
-    parser.on('file', (field, stream) => {
+    parser.on('file', (field, stream, info) => {
+      try {
+        opts.onPart?.({ field, fileName: info.filename ?? '', mimeType: info.mimeType });
+      } catch {
+        // A listener's fault is no reason to fail the upload.
+      }
       // Only the first part named "file" counts; the client's own file name is never used.
       if (field !== 'file' || written) {
         stream.resume();

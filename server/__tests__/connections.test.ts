@@ -1,0 +1,111 @@
+import { connect, type Socket } from 'node:net';
+import type { LimitOverrides } from '../src/index';
+import { startTestServices, type TestServices } from './helpers';
+
+interface Opened {
+  socket: Socket;
+  /** What the server has sent so far. */
+  answer(): string;
+  closed: Promise<void>;
+}
+
+async function openFrom(t: TestServices, localAddress: string): Promise<Opened> {
+  const { hostname, port } = new URL(t.s.origin);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
+  let answer = '';
+  socket.on('data', (d) => (answer += d.toString('latin1')));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((ok) => socket.once('close', () => ok()));
+  await new Promise((ok) => socket.once('connect', ok));
+  return { socket, answer: () => answer, closed };
+}
+
+/** The status of a health check on this connection, or 0 if the server closed it instead. */
+function healthOn(opened: Opened): Promise<number> {
+  return new Promise((resolve) => {
+    const onData = () => {
+      const m = /^HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n\{"ok":true\}/.exec(opened.answer());
+      if (m) {
+        opened.socket.off('data', onData);
+        resolve(Number(m[1]));
+      }
+    };
+    opened.socket.on('data', onData);
+    void opened.closed.then(() => resolve(0));
+    opened.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+  });
+}
+
+describe('connections per address, and the reserve', () => {
+  // [what, limits, the address of each new connection in turn, the health status on each, and
+  // on one more from the first address once its first has closed]
+  const cases: [string, LimitOverrides['http'], string[], number[], number][] = [
+    [
+      'an address holds at most four; another is served',
+      { maxConnections: 100, connectionsPerClient: 4, reservedConnections: 0 },
+      ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3'],
+      [200, 200, 200, 200, 0, 200],
+      200,
+    ],
+    [
+      'once only the reserve is left, it goes to addresses holding none',
+      { maxConnections: 10, connectionsPerClient: 4, reservedConnections: 4, reservedPerClient: 1 },
+      ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4', '127.0.0.3', '127.0.0.5'],
+      [200, 200, 200, 200, 200, 200, 200, 0, 0, 200],
+      // Still in the reserve, and it holds three.
+      0,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_label, http, addresses, statuses, again) => {
+    const t = await startTestServices({ limits: { http } });
+    const held: Opened[] = [];
+    try {
+      const got: number[] = [];
+      for (const address of addresses) {
+        const opened = await openFrom(t, address);
+        held.push(opened);
+        got.push(await healthOn(opened));
+      }
+      expect(got).toEqual(statuses);
+      // A closed connection gives its place back.
+      const first = held[0];
+      first.socket.destroy();
+      await first.closed;
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect(await healthOn(await openFrom(t, addresses[0]))).toBe(again);
+    } finally {
+      for (const o of held) o.socket.destroy();
+      await t.close();
+    }
+  });
+});
+
+describe('time limits on a request that never comes whole', () => {
+  let t: TestServices;
+  beforeAll(async () => {
+    t = await startTestServices({ limits: { http: { headersTimeoutMs: 300, requestTimeoutMs: 800, minBytesPerSecond: 10, minRateGraceMs: 100 } } });
+  });
+  afterAll(() => t.close());
+
+  // [what, what the client sends, and then every 50 ms]
+  const cases: [string, string, string][] = [
+    ['nothing at all', '', ''],
+    ['half a request line', 'GET /heal', ''],
+    ['headers a byte at a time', 'GET /healthz HTTP/1.1\r\n', 'X'],
+    [
+      'a body fast enough, but never finished',
+      'POST /v1/graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer %TOKEN%\r\nContent-Length: 100000\r\n\r\n{"query":"',
+      ' '.repeat(20),
+    ],
+  ];
+
+  test.each(cases)('%s: answered 408 and closed', async (_label, head, drip) => {
+    const opened = await openFrom(t, '127.0.0.2');
+    opened.socket.write(head.replace('%TOKEN%', t.s.serviceToken));
+    const timer = drip ? setInterval(() => opened.socket.write(drip), 50) : undefined;
+    await opened.closed;
+    clearInterval(timer);
+    expect(opened.answer()).toMatch(/^HTTP\/1\.1 408 /);
+  });
+});
