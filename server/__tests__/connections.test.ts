@@ -95,7 +95,7 @@ describe('time limits on a request that never comes whole', () => {
     ['headers a byte at a time', 'GET /healthz HTTP/1.1\r\n', 'X'],
     [
       'a body fast enough, but never finished',
-      'POST /v1/graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer %TOKEN%\r\nContent-Length: 100000\r\n\r\n{"query":"',
+      'POST /v1/graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer %TOKEN%\r\nContent-Length: 60000\r\n\r\n{"query":"',
       ' '.repeat(20),
     ],
   ];
