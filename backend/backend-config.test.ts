@@ -25,7 +25,16 @@ describe('parseBackendConfig', () => {
       pushProjectId: good.EXPO_PUBLIC_PUSH_PROJECT_ID,
       demo: { phoneNumber: '9876543210', otp: '1234', userToken: JWT },
       couponCodeMultiplier: 7,
+      requestTimeoutMs: 20_000,
     });
+  });
+
+  it.each([
+    [undefined, 20_000],
+    ['  ', 20_000],
+    ['5000', 5000],
+  ])('takes the request time limit %j as %p ms', (setting, ms) => {
+    expect(parseBackendConfig({ ...good, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: setting }).requestTimeoutMs).toBe(ms);
   });
 
   it('leaves the demo account off when no demo setting is given', () => {
@@ -60,6 +69,8 @@ describe('parseBackendConfig', () => {
     ['EXPO_PUBLIC_DEMO_PHONE_NUMBER', { ...demo, EXPO_PUBLIC_DEMO_PHONE_NUMBER: '98765' }],
     ['EXPO_PUBLIC_DEMO_OTP', { ...demo, EXPO_PUBLIC_DEMO_OTP: '12a4' }],
     ['EXPO_PUBLIC_DEMO_USER_TOKEN', { ...demo, EXPO_PUBLIC_DEMO_USER_TOKEN: 'secret' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }],
   ])('names %s when it is bad (%j)', (setting, change) => {
     let thrown: unknown;
     try {

@@ -11,6 +11,8 @@ export type BackendConfig = {
   /** Present only when all three demo settings are given. */
   demo?: { phoneNumber: string; otp: string; userToken: string };
   couponCodeMultiplier: number;
+  /** How long a one-time-code request, a profile write or a photo upload may take before it counts as failed. */
+  requestTimeoutMs: number;
 };
 
 export type RawSettings = Record<string, string | undefined>;
@@ -37,6 +39,7 @@ export function readSettings(): RawSettings {
     EXPO_PUBLIC_DEMO_OTP: process.env.EXPO_PUBLIC_DEMO_OTP,
     EXPO_PUBLIC_DEMO_USER_TOKEN: process.env.EXPO_PUBLIC_DEMO_USER_TOKEN,
     EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: process.env.EXPO_PUBLIC_COUPON_CODE_MULTIPLIER,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -97,6 +100,20 @@ function demo(raw: RawSettings): BackendConfig['demo'] {
   };
 }
 
+// Long enough for a slow mobile network, short enough that a customer is not left waiting on a
+// frozen server.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+function requestTimeout(raw: RawSettings): number {
+  if (!raw.EXPO_PUBLIC_REQUEST_TIMEOUT_MS?.trim()) return DEFAULT_REQUEST_TIMEOUT_MS;
+  const text = matching(raw, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', /^\d+$/, 'a positive whole number of milliseconds');
+  const ms = Number(text);
+  if (!Number.isSafeInteger(ms) || ms < 1) {
+    throw new BackendConfigError('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 'must be a positive whole number of milliseconds');
+  }
+  return ms;
+}
+
 export function parseBackendConfig(raw: RawSettings): BackendConfig {
   const multiplierText = matching(raw, 'EXPO_PUBLIC_COUPON_CODE_MULTIPLIER', /^\d+$/, 'a positive whole number');
   const couponCodeMultiplier = Number(multiplierText);
@@ -116,6 +133,7 @@ export function parseBackendConfig(raw: RawSettings): BackendConfig {
     pushProjectId: matching(raw, 'EXPO_PUBLIC_PUSH_PROJECT_ID', new RegExp(`^${UUID}$`), 'a UUID'),
     demo: demo(raw),
     couponCodeMultiplier,
+    requestTimeoutMs: requestTimeout(raw),
   };
 }
 

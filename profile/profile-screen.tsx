@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useAuth } from '@/session/auth-store';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { AccountView } from './account-view';
 import { useProfileData } from './use-profile-data';
@@ -14,13 +15,15 @@ export function Profile() {
   const gateway = useApolloClient();
   const router = useRouter();
   const { profile } = useProfileData();
+  const loggingOut = useOneAtATime();
 
   return (
     <AccountView
       profile={profile}
       onEditPress={() => router.push('/profile/editProfile')}
+      loggingOut={loggingOut.busy}
       onLogoutPress={() => {
-        logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error));
+        void loggingOut.run(() => logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error)));
       }}
     />
   );
