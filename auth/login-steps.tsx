@@ -96,7 +96,7 @@ export function CodeStep({
     <View style={styles.step}>
       <Text style={styles.label}>Enter Otp</Text>
       {sentTo ? <Text style={styles.sentTo}>{loginMessages.codeSentTo(sentTo)}</Text> : null}
-      <OtpEntry key={entryKey} onTextChange={onTextChange} onSubmitEditing={verifyOTP} />
+      <OtpEntry key={entryKey} onTextChange={onTextChange} onDone={verifyOTP} />
       <StepMessage text={message} />
       <ActionButton title="Verify OTP" onPress={verifyOTP} busy={busy} />
       <View style={styles.links}>

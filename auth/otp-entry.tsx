@@ -11,11 +11,11 @@ type Props = {
   /** Called with the control's whole content after every change. */
   onTextChange: (code: string) => void;
   /** The keyboard's action key (Enter on the web). */
-  onSubmitEditing?: () => void;
+  onDone?: () => void;
 };
 
 /** Four digit boxes over one real input, so paste, SMS autofill and the keypad all work. */
-export function OtpEntry({ onTextChange, onSubmitEditing }: Props) {
+export function OtpEntry({ onTextChange, onDone }: Props) {
   const input = useRef<TextInput>(null);
   const [digits, setDigits] = useState('');
 
@@ -36,7 +36,7 @@ export function OtpEntry({ onTextChange, onSubmitEditing }: Props) {
         ref={input}
         value={digits}
         onChangeText={change}
-        onSubmitEditing={onSubmitEditing}
+        onSubmitEditing={onDone}
         returnKeyType="go"
         maxLength={LENGTH}
         keyboardType="number-pad"
