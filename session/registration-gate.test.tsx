@@ -16,6 +16,13 @@ async function savedLoginOf(phone: string) {
   saveLogin(await local.services.mintUserToken(phone), phone);
 }
 
+// The app's gateway lives as long as the test file, and so does its cache: a test that must
+// not meet an answer cached by another gets a customer of its own.
+function newCustomer(phone: string, name: string) {
+  local.services.db.prepare('INSERT INTO norva_user_profile (phone_number, name) VALUES (?, ?)').run(phone, name);
+  return phone;
+}
+
 describe('a logged-in customer whose profile has no name', () => {
   it.each(['/', '/Qr', '/coupons', '/profile', '/profile/editProfile'])('opening %s leads to registration', async (url) => {
     await savedLoginOf(UNREGISTERED);
@@ -26,14 +33,13 @@ describe('a logged-in customer whose profile has no name', () => {
   });
 
   it('counts a name of blanks as none', async () => {
-    local.services.db.prepare('UPDATE norva_user_profile SET name = ? WHERE phone_number = ?').run('   ', UNREGISTERED);
-    await savedLoginOf(UNREGISTERED);
+    await savedLoginOf(newCustomer('9000081111', '   '));
     renderRouter('./routes', { initialUrl: '/coupons' });
     expect(await screen.findByText('Sign in')).toBeOnTheScreen();
   });
 
   it('reaches the tabs once registered, and stays there', async () => {
-    await savedLoginOf(UNREGISTERED);
+    await savedLoginOf(newCustomer('9000082222', ''));
     renderRouter('./routes', { initialUrl: '/Qr' });
     await screen.findByText('Sign in');
     fireEvent.changeText(screen.getByLabelText('User name'), 'Ravi Kumar');
@@ -59,7 +65,7 @@ describe('the tabs are not held up', () => {
 
   it('while the services are out of reach and the profile is not known', async () => {
     local.services.faults.set('graphql', { kind: 'refused' });
-    await savedLoginOf(UNREGISTERED);
+    await savedLoginOf(newCustomer('9000083333', ''));
     renderRouter('./routes', { initialUrl: '/Qr' });
     expect(await screen.findByText('Available Wallet Balance')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['(tabs)', 'Qr']);
