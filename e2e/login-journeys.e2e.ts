@@ -166,14 +166,17 @@ describe('"Get OTP"', () => {
 });
 
 describe('the code step', () => {
-  it('resends the code once the countdown has run, and the new code logs in', async () => {
+  it('resends the code once the countdown has run, and the new code logs in; Enter submits each step', async () => {
     const phone = registered('Nikhil Rao');
     const { context, page } = await openApp(browser, '/login');
     // The page's own clock, moved on by the test: no waiting for 30 real seconds.
     await page.clock.install();
     await page.reload();
     const counts = countRequests(page);
-    await askForCode(page, phone);
+    // Enter asks for the code, and later checks it.
+    await page.getByLabel('Phone Number').fill(phone);
+    await page.getByLabel('Phone Number').press('Enter');
+    await page.getByText('Enter Otp').waitFor();
     const first = await waitForCode(phone);
     const resend = page.getByRole('button', { name: /^Resend code/ });
     expect(await resend.innerText()).toMatch(/^Resend code in \d+ s$/);
@@ -184,7 +187,8 @@ describe('the code step', () => {
     expect(counts.get('get-otp')).toBe(2);
     // The resend has been answered: the code issued last is the new one.
     const second = lastCode(phone) ?? first;
-    await enterCode(page, second);
+    await page.getByLabel('One-time code').fill(second);
+    await page.getByLabel('One-time code').press('Enter');
     await page.getByText('Welcome, Nikhil Rao').waitFor();
     await context.close();
   });

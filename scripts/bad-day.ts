@@ -58,6 +58,11 @@ async function text(page: Page, pattern: RegExp, timeout = 25_000): Promise<stri
     .catch(() => undefined);
 }
 
+/** The greeting once the profile has had time to arrive: the expected one, or whatever shows. */
+async function greetingAfterLoad(page: Page, name: string): Promise<string> {
+  return (await text(page, new RegExp(`^Welcome, ${name}$`), 15_000)) ?? page.getByText(/^Welcome, /).first().innerText();
+}
+
 async function askForCode(page: Page, phone: string) {
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByText('Get OTP', { exact: true }).click();
@@ -71,7 +76,10 @@ async function logIn(page: Page, phone: string, code: () => string | undefined) 
 }
 
 async function tapThrice(page: Page, name: string) {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const control = page.getByRole('button', { name, exact: true });
+  // Where it stands once it stands still (the camera slides in).
+  await control.click({ trial: true });
+  const box = await control.boundingBox();
   if (!box) throw new Error(`no "${name}" on the page`);
   for (let tap = 0; tap < 3; tap++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -110,7 +118,7 @@ async function main(): Promise<void> {
       await page.getByText('Verify OTP', { exact: true }).click();
       await page.getByText(/^Welcome, /).waitFor();
       await page.reload();
-      const greeting = await text(page, /^Welcome, /);
+      const greeting = await greetingAfterLoad(page, demoName);
       const otherShown = await page.getByText('Meera Iyer').count();
       note('demo after logout', 'A logs out, the demo logs in, reload', greeting === `Welcome, ${demoName}` && otherShown === 0, `"${greeting}", A's name shown ${otherShown} times`);
       await context.close();
@@ -122,7 +130,7 @@ async function main(): Promise<void> {
       await page.getByText('Verify OTP', { exact: true }).click();
       await page.getByText(/^Welcome, /).waitFor();
       await page.reload();
-      const greeting = await text(page, /^Welcome, /);
+      const greeting = await greetingAfterLoad(page, demoName);
       await page.getByTestId('customer-qr').waitFor();
       const qr = await page.getByTestId('customer-qr').locator('svg').count();
       const wallet = await page.getByTestId('wallet-control').innerText().catch(() => '');
@@ -224,8 +232,13 @@ async function main(): Promise<void> {
         return video !== null && video.readyState >= 2 && video.videoWidth > 0;
       });
       await tapThrice(page, 'Take photo');
-      await page.getByTestId('photo-image').waitFor({ timeout: 30_000 });
-      note('three taps on the shutter, 4 s late', 'three taps', counts.get('upload') === 1, `${counts.get('upload') ?? 0} uploads`);
+      // The photo, or the camera's word that it could not be uploaded.
+      const shown = await Promise.race([
+        page.getByTestId('photo-image').waitFor({ timeout: 30_000 }).then(() => 'the photo'),
+        page.getByText(/could not be uploaded/).waitFor({ timeout: 30_000 }).then(() => 'upload failed'),
+      ]).catch(() => 'nothing');
+      note('three taps on the shutter, 4 s late', 'three taps', counts.get('upload') === 1 && shown === 'the photo', `${counts.get('upload') ?? 0} uploads, then ${shown}`);
+      if (shown !== 'the photo') await page.getByRole('button', { name: 'Back' }).click();
 
       fail('graphql', { kind: 'delay', ms: 120_000 });
       await page.getByLabel('User name').fill('Asha Verma');
