@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SEED, startServices, type Fault, type FaultRoute, type RunningServices } from '../server/src';
 import { appSettingsFor, LOCAL_DEMO_OTP } from './app-settings';
@@ -95,7 +95,23 @@ async function main(): Promise<void> {
   const browser: Browser = await launchBrowser();
   const fail = (route: FaultRoute, fault: Fault) => services.faults.set(route, fault);
   const heal = () => services.faults.clear();
-  const open = async (urlPath = '/') => openPage(browser, web.origin + urlPath);
+  const opened: BrowserContext[] = [];
+  const open = async (urlPath = '/') => {
+    const page = await openPage(browser, web.origin + urlPath);
+    opened.push(page.context);
+    return page;
+  };
+  // One point at a time: a point the app cannot get through is written down, and the next one runs.
+  const attempt = async (point: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      note(point, 'stopped on the way', false, (error instanceof Error ? error.message : String(error)).split('\n')[0]);
+    } finally {
+      heal();
+      await Promise.all(opened.splice(0).map((context) => context.close()));
+    }
+  };
   const register = (name: string) => {
     const phone = newPhone();
     services.db.prepare("INSERT INTO norva_user_profile (phone_number, name, vehicle_type, state) VALUES (?, ?, '3 wheeler', 'TN')").run(phone, name);
@@ -105,8 +121,8 @@ async function main(): Promise<void> {
 
   try {
     // 1. The demo account after another customer, and in a fresh browser.
-    {
-      const { context, page } = await open();
+    await attempt('demo after logout', async () => {
+      const { page } = await open();
       const phone = register('Meera Iyer');
       await logIn(page, phone, () => codes.get(phone));
       await page.getByText('Welcome, Meera Iyer').waitFor();
@@ -121,17 +137,16 @@ async function main(): Promise<void> {
       const greeting = await greetingAfterLoad(page, demoName);
       const otherShown = await page.getByText('Meera Iyer').count();
       note('demo after logout', 'A logs out, the demo logs in, reload', greeting === `Welcome, ${demoName}` && otherShown === 0, `"${greeting}", A's name shown ${otherShown} times`);
-      await context.close();
-    }
-    {
-      const { context, page } = await open();
+    });
+    await attempt('demo in a fresh browser', async () => {
+      const { page } = await open();
       await askForCode(page, services.demoPhone);
       await page.getByLabel('One-time code').fill(LOCAL_DEMO_OTP);
       await page.getByText('Verify OTP', { exact: true }).click();
       await page.getByText(/^Welcome, /).waitFor();
       await page.reload();
       const greeting = await greetingAfterLoad(page, demoName);
-      await page.getByTestId('customer-qr').waitFor();
+      await page.getByTestId('customer-qr').waitFor({ state: 'attached' });
       const qr = await page.getByTestId('customer-qr').locator('svg').count();
       const wallet = await page.getByTestId('wallet-control').innerText().catch(() => '');
       await page.getByRole('tab', { name: /Account/ }).click();
@@ -148,12 +163,11 @@ async function main(): Promise<void> {
         greeting === `Welcome, ${demoName}` && qr === 1 && wallet.includes(String(SEED.demo.balance)) && saved && alert === 0,
         `"${greeting}", QR codes ${qr}, wallet "${wallet.replace(/\s+/g, ' ')}", saved ${saved}, alerts ${alert}`,
       );
-      await context.close();
-    }
+    });
 
     // 2. The services unreachable.
-    {
-      const { context, page } = await open('/login');
+    await attempt('services unreachable', async () => {
+      const { page } = await open('/login');
       fail('graphql', { kind: 'refused' });
       fail('get-otp', { kind: 'refused' });
       await askForCode(page, newPhone());
@@ -171,12 +185,11 @@ async function main(): Promise<void> {
         !alertText.includes('{') && !!message && codeStep === 0,
         `alert "${alertText.replace(/\s+/g, ' ')}", under the field "${message}", code step shown ${codeStep}`,
       );
-      await context.close();
-    }
+    });
 
     // 3. Rate-limited, and a locked code.
-    {
-      const { context, page } = await open('/login');
+    await attempt('second "Get OTP" within the window', async () => {
+      const { page } = await open('/login');
       const phone = newPhone();
       await askForCode(page, phone);
       await page.getByText('Enter Otp').waitFor();
@@ -185,10 +198,9 @@ async function main(): Promise<void> {
       const message = await text(page, /^Too many requests/, 10_000);
       const codeStep = await page.getByText('Enter Otp').count();
       note('second "Get OTP" within the window', 'Get OTP, Change number, Get OTP', !!message && codeStep === 0, `"${message}", code step shown ${codeStep}`);
-      await context.close();
-    }
-    {
-      const { context, page } = await open('/login');
+    });
+    await attempt('five wrong codes', async () => {
+      const { page } = await open('/login');
       const phone = newPhone();
       await askForCode(page, phone);
       await page.getByText('Enter Otp').waitFor();
@@ -204,11 +216,10 @@ async function main(): Promise<void> {
       await page.getByText('Verify OTP', { exact: true }).click();
       const locked = await text(page, /locked/, 10_000);
       note('five wrong codes', 'five wrong codes, then the right one', !!locked && locked.includes('Resend code'), `"${locked}"`);
-      await context.close();
-    }
+    });
 
     // 4. Every request 4 s late: three taps on "Get OTP" and on the shutter; Submit on frozen services.
-    {
+    await attempt('three taps on "Get OTP", 4 s late', async () => {
       const { context, page } = await open('/login');
       const counts = countRequests(page, services);
       for (const route of ['graphql', 'get-otp', 'verify-otp', 'upload'] as const) fail(route, { kind: 'delay', ms: 4000 });
@@ -260,12 +271,11 @@ async function main(): Promise<void> {
         busy === 'true' && !!said && after <= 25 && kept === 'Asha Verma',
         `busy "${busy}", after ${after} s: "${said.replace(/\s+/g, ' ')}", name kept "${kept}"`,
       );
-      await context.close();
-    }
+    });
 
     // 5. Registration skipped: Back, and "/".
-    {
-      const { context, page } = await open('/');
+    await attempt('opening "/" before registering', async () => {
+      const { page } = await open('/');
       const phone = newPhone();
       await logIn(page, phone, () => codes.get(phone));
       await page.getByText('Sign in', { exact: true }).waitFor();
@@ -273,10 +283,9 @@ async function main(): Promise<void> {
       const again = await text(page, /^Sign in$/, 10_000);
       const tabs = await page.getByRole('tab').count();
       note('opening "/" before registering', 'a new customer opens "/"', again === 'Sign in' && tabs === 0, `"${again}", tabs ${tabs}`);
-      await context.close();
-    }
-    {
-      const { context, page } = await open('/');
+    });
+    await attempt('Back on registration', async () => {
+      const { page } = await open('/');
       const phone = newPhone();
       await logIn(page, phone, () => codes.get(phone));
       await page.getByText('Sign in', { exact: true }).waitFor();
@@ -288,12 +297,11 @@ async function main(): Promise<void> {
       const login = await page.getByText('Customer Login').count();
       const tabs = await page.getByRole('tab').count();
       note('Back on registration', 'Back, then reload', login === 1 && tabs === 0, `login screen ${login}, tabs ${tabs}`);
-      await context.close();
-    }
+    });
 
     // 6. Every path into the fields.
-    {
-      const { context, page } = await open('/login');
+    await attempt('phone numbers below 6', async () => {
+      const { page } = await open('/login');
       const counts = countRequests(page, services);
       const refused: string[] = [];
       for (const pasted of ['1111111111', '5123456789', '0123456789']) {
@@ -303,10 +311,9 @@ async function main(): Promise<void> {
         if (!codes.has(pasted)) refused.push(`${pasted} → "${shown}"`);
       }
       note('phone numbers below 6', 'pasting 1111111111, 5123456789, 0123456789', refused.length === 3 && !counts.get('get-otp'), `${refused.join(', ')}; code requests ${counts.get('get-otp') ?? 0}`);
-      await context.close();
-    }
-    {
-      const { context, page } = await open('/');
+    });
+    await attempt('a pasted vehicle number', async () => {
+      const { page } = await open('/');
       const phone = newPhone();
       await logIn(page, phone, () => codes.get(phone));
       await page.getByText('Sign in', { exact: true }).waitFor();
@@ -321,8 +328,7 @@ async function main(): Promise<void> {
       const dialog = page.getByRole('alertdialog', { name: 'Error' });
       const said = await dialog.waitFor({ timeout: 10_000 }).then(() => dialog.innerText(), () => '');
       note('a name of blanks only', 'Submit with "    "', said.includes('Please enter required fields'), `"${said.replace(/\s+/g, ' ')}"`);
-      await context.close();
-    }
+    });
   } finally {
     heal();
     await browser.close();
