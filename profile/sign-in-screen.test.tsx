@@ -101,6 +101,7 @@ describe('registration screen', () => {
     expect(mutations(fetchSpy)).toEqual([]);
     expect(local.services.db.prepare('SELECT name FROM norva_user_profile ORDER BY id').all()).toEqual(before);
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
+    await waitFor(() => expect(submit()).not.toBeBusy());
     fetchSpy.mockRestore();
   });
 
@@ -119,6 +120,7 @@ describe('registration screen', () => {
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
     expect(stored().name).toBe('');
+    await waitFor(() => expect(submit()).not.toBeBusy());
     jest.mocked(globalThis.fetch).mockRestore();
   });
 
