@@ -8,15 +8,23 @@ import { ServiceCredential } from '@/backend/credentials';
 import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
+import { failureKind } from '@/backend/request-failure';
 import { login, useAuth, userDetails } from '@/session/auth-store';
 import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { debugLog } from '@/ui/debug-log';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import { colors, spacing, textStyles } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+import { useSecondsLeft } from '@/ui/use-seconds-left';
 
+import { codeRequestMessage, refusalMessage, verificationMessage } from './login-messages';
 import { CodeStep, PhoneStep } from './login-steps';
 import { requestOtp, verifyOtp, type OtpIds } from './otp-service';
 import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
+
+// The password service gives a phone one new code every 30 s; "Resend code" waits as long,
+// or as long as the service says when it refuses.
+const RESEND_WAIT_MS = 30_000;
 
 export function LoginScreen() {
   const { dispatch } = useAuth();
@@ -25,71 +33,121 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [phoneError, setPhoneError] = useState(false);
-  const [codeError, setCodeError] = useState(false);
+  // Why the last code request failed; under the phone field.
+  const [phoneMessage, setPhoneMessage] = useState<string | undefined>(undefined);
+  // Under the code boxes: the code error, or why checking or resending failed.
+  const [codeMessage, setCodeMessage] = useState<string | undefined>(undefined);
   const [codeStep, setCodeStep] = useState(false);
+  const [sentTo, setSentTo] = useState<string | undefined>(undefined);
   const [otpIds, setOtpIds] = useState<OtpIds>({ otpId: '', userId: '' });
+  const [entryKey, setEntryKey] = useState(0);
+  const [resendAt, setResendAt] = useState(0);
+  const resendWait = useSecondsLeft(resendAt);
+  const asking = useOneAtATime();
+  const verifying = useOneAtATime();
+  const resending = useOneAtATime();
   const demo = backendConfig().demo;
 
   const onPhoneChange = (text: string) => setPhone((current) => nextPhoneText(current, text));
   const onTextChange = (entered: string) => setCode((current) => nextCodeText(current, entered));
 
-  const getOTP = async () => {
-    // Anything but ten digits (a pasted text, say) would reach the services and create a profile.
-    if (!isPhoneNumber(phone)) {
-      setPhoneError(true);
-      return;
-    }
-    setPhoneError(false);
-    if (demo && phone === demo.phoneNumber) {
-      setCodeStep(true);
-      return;
-    }
-    // Registration only updates the row by phone number, so it must exist before any code goes
-    // out; for a returning customer the insert finds the row and gives its id.
-    const result = await InsertNorvaUser({ phone_number: phone }, gateway);
-    debugLog('InsertNorvaUser answer:', result);
-    userDetails(dispatch, { name: '', phone, id: result?.data?.insert_norva_user_profile_one?.id });
-    requestOtp(phone).then(setOtpIds, () => setPhoneError(true));
+  /** A new code is on its way (or, for the demo account, none is needed): the boxes start empty. */
+  const codeAskedFor = (to: string | undefined, ids?: OtpIds) => {
+    if (ids) setOtpIds(ids);
+    setSentTo(to);
+    setCode('');
+    setEntryKey((key) => key + 1);
+    setCodeMessage(undefined);
+    setResendAt(Date.now() + RESEND_WAIT_MS);
     setCodeStep(true);
   };
 
-  const verifyOTP = async () => {
-    const ids = otpIds;
-    if (demo && phone === demo.phoneNumber && code === demo.otp) {
+  const getOTP = () =>
+    void asking.run(async () => {
+      setPhoneMessage(undefined);
+      // Anything but a mobile number (a pasted text, say) would reach the services and create a profile.
+      if (!isPhoneNumber(phone)) {
+        setPhoneError(true);
+        return;
+      }
+      setPhoneError(false);
+      if (demo && phone === demo.phoneNumber) {
+        codeAskedFor(undefined);
+        return;
+      }
+      // Registration only updates the row by phone number, so it must exist before any code goes
+      // out; for a returning customer the insert finds the row and gives its id.
+      const result = await InsertNorvaUser({ phone_number: phone }, gateway);
+      debugLog('InsertNorvaUser answer:', result);
+      userDetails(dispatch, { name: '', phone, id: result?.data?.insert_norva_user_profile_one?.id });
       try {
-        await writeKey(SecureKeys.auth, demo.userToken);
+        codeAskedFor(phone, await requestOtp(phone));
       } catch (error) {
-        debugLog('demo login not saved:', error);
-        setCodeError(true);
-        return;
+        // No code was sent: the customer stays where the number can be corrected or tried again.
+        debugLog('code request failed:', error);
+        setPhoneMessage(codeRequestMessage(error));
       }
-      userDetails(dispatch, { name: '', phone });
-      login(dispatch, demo.userToken);
-      router.replace('/(tabs)');
-      setCodeError(false);
-      setCodeStep(false);
-      return;
-    }
-    try {
-      const verification = await verifyOtp(code, ids);
-      if (!verification.confirmed) {
-        setCodeError(true);
-        return;
+    });
+
+  const onResend = () =>
+    void resending.run(async () => {
+      if (!sentTo) return;
+      try {
+        codeAskedFor(sentTo, await requestOtp(sentTo));
+      } catch (error) {
+        // The code already received still works: its identifiers stay.
+        debugLog('code request failed:', error);
+        setCodeMessage(codeRequestMessage(error));
+        const failure = failureKind(error);
+        if (failure.kind === 'too-many') setResendAt(Date.now() + (failure.retryAfterSeconds ?? RESEND_WAIT_MS / 1000) * 1000);
       }
-      login(dispatch, verification.token);
-      const profile = await gatewayQuery(gateway, GetNorvaUser, { _eq: phone }, ServiceCredential());
-      await writeKey(SecureKeys.auth, verification.token);
-      await writeKey(SecureKeys.phone, phone);
-      debugLog('GetNorvaUser answer:', profile?.norva_user_profile);
-      if (profile?.norva_user_profile?.[0]?.name) router.replace('/(tabs)');
-      else router.push(`/signin?phone=${phone}`);
-      setCodeStep(false);
-      setCodeError(false);
-    } catch (error) {
-      debugLog('code check failed:', error);
-      setCodeError(true);
-    }
+    });
+
+  const onChangeNumber = () => {
+    setCodeMessage(undefined);
+    setCodeStep(false);
   };
+
+  const verifyOTP = () =>
+    void verifying.run(async () => {
+      const ids = otpIds;
+      if (demo && phone === demo.phoneNumber && code === demo.otp) {
+        try {
+          await writeKey(SecureKeys.auth, demo.userToken);
+          // As for any login: a restart must show this customer, not whoever logged in before.
+          await writeKey(SecureKeys.phone, phone);
+        } catch (error) {
+          debugLog('demo login not saved:', error);
+          setCodeMessage(verificationMessage(error));
+          return;
+        }
+        userDetails(dispatch, { name: '', phone });
+        login(dispatch, demo.userToken);
+        router.replace('/(tabs)');
+        setCodeMessage(undefined);
+        setCodeStep(false);
+        return;
+      }
+      try {
+        const verification = await verifyOtp(code, ids);
+        if (!verification.confirmed) {
+          setCodeMessage(refusalMessage(verification.reason));
+          return;
+        }
+        login(dispatch, verification.token);
+        const profile = await gatewayQuery(gateway, GetNorvaUser, { _eq: phone }, ServiceCredential());
+        await writeKey(SecureKeys.auth, verification.token);
+        await writeKey(SecureKeys.phone, phone);
+        debugLog('GetNorvaUser answer:', profile?.norva_user_profile);
+        if (profile?.norva_user_profile?.[0]?.name?.trim()) router.replace('/(tabs)');
+        else router.push(`/signin?phone=${phone}`);
+        setCodeStep(false);
+        setCodeMessage(undefined);
+      } catch (error) {
+        debugLog('code check failed:', error);
+        setCodeMessage(verificationMessage(error));
+      }
+    });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
@@ -97,9 +155,27 @@ export function LoginScreen() {
         <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={[textStyles.title, styles.title]}>Customer Login</Text>
         {codeStep ? (
-          <CodeStep codeError={codeError} onTextChange={onTextChange} verifyOTP={verifyOTP} />
+          <CodeStep
+            sentTo={sentTo}
+            message={codeMessage}
+            busy={verifying.busy}
+            entryKey={entryKey}
+            onTextChange={onTextChange}
+            verifyOTP={verifyOTP}
+            onChangeNumber={onChangeNumber}
+            resendWait={resendWait}
+            resending={resending.busy}
+            onResend={onResend}
+          />
         ) : (
-          <PhoneStep phone={phone} phoneError={phoneError} onPhoneChange={onPhoneChange} getOTP={getOTP} />
+          <PhoneStep
+            phone={phone}
+            phoneError={phoneError}
+            message={phoneMessage}
+            busy={asking.busy}
+            onPhoneChange={onPhoneChange}
+            getOTP={getOTP}
+          />
         )}
         <PrivacyPolicyLink address={backendConfig().privacyPolicyUrl} />
       </ScrollView>

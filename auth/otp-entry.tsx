@@ -10,10 +10,12 @@ const LENGTH = 4;
 type Props = {
   /** Called with the control's whole content after every change. */
   onTextChange: (code: string) => void;
+  /** The keyboard's action key (Enter on the web). */
+  onDone?: () => void;
 };
 
 /** Four digit boxes over one real input, so paste, SMS autofill and the keypad all work. */
-export function OtpEntry({ onTextChange }: Props) {
+export function OtpEntry({ onTextChange, onDone }: Props) {
   const input = useRef<TextInput>(null);
   const [digits, setDigits] = useState('');
 
@@ -34,6 +36,8 @@ export function OtpEntry({ onTextChange }: Props) {
         ref={input}
         value={digits}
         onChangeText={change}
+        onSubmitEditing={onDone}
+        returnKeyType="go"
         maxLength={LENGTH}
         keyboardType="number-pad"
         textContentType="oneTimeCode"

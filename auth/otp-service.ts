@@ -1,32 +1,53 @@
 import { backendConfig } from '@/backend/backend-config';
+import { retryAfterSeconds, ServiceAnswerError, withinTimeLimit } from '@/backend/request-failure';
 
 /** What the service returned for the last code asked for, sent back unchanged to verify. */
 export type OtpIds = { otpId: unknown; userId: unknown };
 
-export type Verification = { confirmed: false } | { confirmed: true; token: string };
+/** A refusal carries the service's reason when it gives one ("incorrect_code", "too_many_wrong_tries", …). */
+export type Verification = { confirmed: false; reason?: string } | { confirmed: true; token: string };
 
-class OtpServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OtpServiceError';
+// The service's own error code, from an answer that is JSON and carries one.
+async function errorCode(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.json();
+    const code = (body as { error?: unknown } | null)?.error;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 async function post(route: string, body: object): Promise<Record<string, unknown>> {
-  const response = await fetch(backendConfig().otpServiceBase + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+  return withinTimeLimit(async (signal) => {
+    const response = await fetch(backendConfig().otpServiceBase + route, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal,
+    });
+    if (!response.ok) {
+      throw new ServiceAnswerError(
+        `${route} answered ${response.status}`,
+        response.status,
+        await errorCode(response),
+        retryAfterSeconds(response.headers.get('Retry-After')),
+      );
+    }
+    let answer: unknown;
+    try {
+      answer = await response.json();
+    } catch {
+      throw new ServiceAnswerError(`${route} answered no JSON`, response.status);
+    }
+    if (typeof answer !== 'object' || answer === null) throw new ServiceAnswerError(`${route} answered no object`, response.status);
+    return answer as Record<string, unknown>;
   });
-  if (!response.ok) throw new OtpServiceError(`${route} answered ${response.status}`);
-  const answer: unknown = await response.json();
-  if (typeof answer !== 'object' || answer === null) throw new OtpServiceError(`${route} answered no object`);
-  return answer as Record<string, unknown>;
 }
 
 function objectField(answer: Record<string, unknown>, key: string): Record<string, unknown> {
   const value = answer[key];
-  if (typeof value !== 'object' || value === null) throw new OtpServiceError(`get-otp answer has no ${key}`);
+  if (typeof value !== 'object' || value === null) throw new ServiceAnswerError(`get-otp answer has no ${key}`, 200);
   return value as Record<string, unknown>;
 }
 
@@ -38,13 +59,13 @@ export async function requestOtp(phone: string): Promise<OtpIds> {
 
 export async function verifyOtp(code: string, ids: OtpIds): Promise<Verification> {
   const answer = await post('user/verify-otp', { otp: code, id: ids.otpId, user_id: ids.userId });
-  const { status, token } = answer;
+  const { status, token, error } = answer;
   // The service's status has no fixed type: as on its own side, every JSON value that reads as
   // false (absent included) is a refusal, and any other a confirmation.
   if (status === undefined || status === null || status === false || status === 0 || status === '') {
-    return { confirmed: false };
+    return typeof error === 'string' ? { confirmed: false, reason: error } : { confirmed: false };
   }
   // A confirmation without a token cannot log anyone in.
-  if (typeof token !== 'string' || token === '') throw new OtpServiceError('verify-otp confirmed without a token');
+  if (typeof token !== 'string' || token === '') throw new ServiceAnswerError('verify-otp confirmed without a token', 200);
   return { confirmed: true, token };
 }

@@ -7,7 +7,11 @@ describe('phone field change rule', () => {
     ['', '9', '9'],
     ['', '6', '6'],
     ['9', '95', '95'],
-    ['', '1234567890', '1234567890'],
+    // Pasted or autofilled, a first digit below 6 is refused as a typed one is.
+    ['', '1234567890', ''],
+    ['', '1111111111', ''],
+    ['', '5123456789', ''],
+    ['', '0123456789', ''],
     ['', ' 3 ', ''],
     ['', '-7', ''],
     ['', 'abc', 'abc'],
@@ -47,9 +51,13 @@ describe('code control change rule', () => {
 
 it.each([
   ['9876543210', true],
+  ['6000000000', true],
   ['987654321', false],
   ['98765432a0', false],
   [' 987654321', false],
+  ['1111111111', false],
+  ['5123456789', false],
+  ['0123456789', false],
 ])('isPhoneNumber(%j) is %s', (text, expected) => {
   expect(isPhoneNumber(text)).toBe(expected);
 });

@@ -20,14 +20,15 @@ function pastedPhone(text: string): string {
 }
 
 /**
- * Indian mobile numbers start with 6 to 9: an empty field refuses a first digit below 6. The
- * field never holds more than ten characters.
+ * Indian mobile numbers start with 6 to 9: an empty field refuses a first digit below 6, typed,
+ * pasted or autofilled ("0123456789" too, which reads as a large number). The field never holds
+ * more than ten characters.
  */
 export function nextPhoneText(current: string, typed: string): string {
   const text = pastedPhone(typed);
   if (current === '') {
     const value = readAsNumber(text);
-    if (value !== undefined && value < 6) return '';
+    if ((value !== undefined && value < 6) || /^\s*[0-5]/.test(text)) return '';
   }
   return text.slice(0, PHONE_LENGTH);
 }
@@ -37,6 +38,7 @@ export function nextCodeText(current: string, entered: string): string {
   return entered.length > 3 ? entered : current;
 }
 
+/** Ten digits, the first 6 to 9: checked before any request goes out, whatever put the text there. */
 export function isPhoneNumber(text: string): boolean {
-  return /^\d{10}$/.test(text);
+  return /^[6-9]\d{9}$/.test(text);
 }

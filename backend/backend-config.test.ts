@@ -25,6 +25,7 @@ describe('parseBackendConfig', () => {
       pushProjectId: good.EXPO_PUBLIC_PUSH_PROJECT_ID,
       demo: { phoneNumber: '9876543210', otp: '1234', userToken: JWT },
       couponCodeMultiplier: 7,
+      requestTimeoutMs: 20_000,
     });
   });
 
@@ -39,6 +40,14 @@ describe('parseBackendConfig', () => {
     });
     const without = parseBackendConfig({ ...good, EXPO_PUBLIC_PRIVACY_POLICY_URL: ' ' });
     expect([without.accountDeletionUrl, without.privacyPolicyUrl]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    [undefined, 20_000],
+    ['  ', 20_000],
+    ['5000', 5000],
+  ])('takes the request time limit %j as %p ms', (setting, ms) => {
+    expect(parseBackendConfig({ ...good, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: setting }).requestTimeoutMs).toBe(ms);
   });
 
   it('leaves the demo account off when no demo setting is given', () => {
@@ -77,6 +86,8 @@ describe('parseBackendConfig', () => {
     ['EXPO_PUBLIC_ACCOUNT_DELETION_URL', { EXPO_PUBLIC_ACCOUNT_DELETION_URL: 'norva.example/account/delete' }],
     ['EXPO_PUBLIC_PRIVACY_POLICY_URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'javascript:alert(1)' }],
     ['EXPO_PUBLIC_PRIVACY_POLICY_URL', { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://norva.example/privacy?from=app' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }],
   ])('names %s when it is bad (%j)', (setting, change) => {
     let thrown: unknown;
     try {

@@ -15,6 +15,8 @@ export type BackendConfig = {
   accountDeletionUrl?: string;
   /** The brand's privacy policy; absent in a development build that has none. */
   privacyPolicyUrl?: string;
+  /** How long a one-time-code request, a profile write or a photo upload may take before it counts as failed. */
+  requestTimeoutMs: number;
 };
 
 export type RawSettings = Record<string, string | undefined>;
@@ -43,6 +45,7 @@ export function readSettings(): RawSettings {
     EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: process.env.EXPO_PUBLIC_COUPON_CODE_MULTIPLIER,
     EXPO_PUBLIC_ACCOUNT_DELETION_URL: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -109,6 +112,20 @@ function demo(raw: RawSettings): BackendConfig['demo'] {
   };
 }
 
+// Long enough for a slow mobile network, short enough that a customer is not left waiting on a
+// frozen server.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+function requestTimeout(raw: RawSettings): number {
+  if (!raw.EXPO_PUBLIC_REQUEST_TIMEOUT_MS?.trim()) return DEFAULT_REQUEST_TIMEOUT_MS;
+  const text = matching(raw, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', /^\d+$/, 'a positive whole number of milliseconds');
+  const ms = Number(text);
+  if (!Number.isSafeInteger(ms) || ms < 1) {
+    throw new BackendConfigError('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 'must be a positive whole number of milliseconds');
+  }
+  return ms;
+}
+
 export function parseBackendConfig(raw: RawSettings): BackendConfig {
   const multiplierText = matching(raw, 'EXPO_PUBLIC_COUPON_CODE_MULTIPLIER', /^\d+$/, 'a positive whole number');
   const couponCodeMultiplier = Number(multiplierText);
@@ -130,6 +147,7 @@ export function parseBackendConfig(raw: RawSettings): BackendConfig {
     couponCodeMultiplier,
     accountDeletionUrl: optionalPage(raw, 'EXPO_PUBLIC_ACCOUNT_DELETION_URL'),
     privacyPolicyUrl: optionalPage(raw, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'),
+    requestTimeoutMs: requestTimeout(raw),
   };
 }
 

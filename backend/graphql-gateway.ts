@@ -7,6 +7,7 @@ import { Observable, tap } from 'rxjs';
 import { afterPaint } from './after-paint';
 import { authorizationHeader, type Credential } from './credentials';
 import { answerKey, FreshnessRecord, staleAt } from './freshness';
+import { withinTimeLimit } from './request-failure';
 
 export type GraphQLGateway = ApolloClient;
 
@@ -122,28 +123,36 @@ export async function gatewayQuery<TData, TVariables extends OperationVariables>
   variables: TVariables,
   credential: Credential,
 ): Promise<TData | undefined> {
-  const result = await gateway.query<TData, TVariables>({
-    query: document,
-    variables,
-    context: contextFor(credential, variables),
-  } as ApolloClient.QueryOptions<TData, TVariables>);
+  // Someone waits on this one (the login): it ends within the time limit.
+  const result = await withinTimeLimit((signal) =>
+    gateway.query<TData, TVariables>({
+      query: document,
+      variables,
+      context: { ...contextFor(credential, variables), fetchOptions: { signal } },
+    } as ApolloClient.QueryOptions<TData, TVariables>),
+  );
   return result.data;
 }
 
-/** Raises on a transport failure or on an answer that carries GraphQL errors. */
+/**
+ * Raises on a transport failure, on an answer that carries GraphQL errors, and with
+ * `RequestTimeoutError` when no answer comes within the time limit (the request is aborted).
+ */
 export async function gatewayMutate<TData, TVariables extends OperationVariables>(
   gateway: GraphQLGateway,
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   credential: Credential,
 ): Promise<ApolloClient.MutateResult<TData>> {
-  return gateway.mutate<TData, TVariables>({
-    mutation: document,
-    variables,
-    context: contextFor(credential, variables),
-    refetchQueries: [],
-    errorPolicy: 'none',
-  } as ApolloClient.MutateOptions<TData, TVariables>);
+  return withinTimeLimit((signal) =>
+    gateway.mutate<TData, TVariables>({
+      mutation: document,
+      variables,
+      context: { ...contextFor(credential, variables), fetchOptions: { signal } },
+      refetchQueries: [],
+      errorPolicy: 'none',
+    } as ApolloClient.MutateOptions<TData, TVariables>),
+  );
 }
 
 export type Watched<TData> = {

@@ -2,8 +2,11 @@ import { Alert } from 'react-native';
 
 import { withLocalServices } from '@/test/local-services';
 
+import { ServiceCredential } from './credentials';
+import { GetNorvaUser } from './documents';
 import { createGraphQLGateway, type GraphQLGateway } from './graphql-gateway';
 import { InsertNorvaUser, UpdateNorvaUserFcmToken, updateNorvaUser, updateNorvaUserWithPh } from './profile-writes';
+import { writeMessages } from './write-messages';
 
 const local = withLocalServices();
 let gateway: GraphQLGateway;
@@ -80,16 +83,58 @@ describe('UpdateNorvaUserFcmToken', () => {
 });
 
 describe('a failing mutation', () => {
-  it('shows one "Error" alert per failure with the error as JSON and an "OK" that logs', async () => {
+  afterEach(() => local.services.faults.clear());
+
+  it('shows one "Error" alert per failure, in plain words, with an "OK" that logs; the error goes to the debug log', async () => {
     const offline = createGraphQLGateway('http://127.0.0.1:9/v1/graphql');
     expect(await InsertNorvaUser({ phone_number: '9000012345' }, offline)).toBeUndefined();
     expect(await updateNorvaUser({ name: 'x', vehicle_number: '', vehicle_type: '', state: '', photo: '', id: 1 }, offline)).toBeUndefined();
     expect(Alert.alert).toHaveBeenCalledTimes(2);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect(title).toBe('Error');
-    expect(() => JSON.parse(message ?? '')).not.toThrow();
+    expect(message).toBe(writeMessages.offline);
     expect(buttons?.map((button) => button.text)).toEqual(['OK']);
     buttons?.[0].onPress?.();
     expect(console.log).toHaveBeenCalledWith('OK Pressed');
+    // What went wrong in detail is for the developer.
+    const logged = jest.mocked(console.log).mock.calls.find(([tag]) => tag === 'error');
+    expect(JSON.parse(String(logged?.[1]))).toMatchObject({ name: 'TypeError' });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the server answers with errors', () => local.services.faults.set('graphql', { kind: 'graphql-errors' }), writeMessages.refused],
+    ['the server fails', () => local.services.faults.set('graphql', { kind: 'http-500' }), writeMessages.refused],
+    ['the server answers no JSON', () => local.services.faults.set('graphql', { kind: 'not-json' }), writeMessages.refused],
+    ['no row matches', () => undefined, writeMessages.other],
+  ])('says so when %s', async (_, fail, message) => {
+    fail();
+    expect(await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9000000000' }, gateway)).toBeUndefined();
+    expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', message]]);
+  });
+
+  it('gives up after the time limit, says nothing was saved, and leaves the row alone', async () => {
+    jest.useFakeTimers();
+    try {
+      local.services.faults.set('graphql', { kind: 'delay', ms: 60_000 });
+      const saving = updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9123456789' }, gateway);
+      // The request is under way before the clock moves on.
+      await jest.advanceTimersByTimeAsync(10);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(await saving).toBeUndefined();
+      expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', writeMessages.timeout]]);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(row('9123456789').name).toBe('');
+  });
+});
+
+describe('a registration save', () => {
+  it('keeps the saved name in the cached profile, so the cache does not say the customer is unregistered', async () => {
+    const phone = '9123456789';
+    await gateway.query({ query: GetNorvaUser, variables: { _eq: phone }, context: { credential: ServiceCredential(), givenVariables: ['_eq'] } });
+    await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: phone }, gateway);
+    const cached = gateway.readQuery({ query: GetNorvaUser, variables: { _eq: phone } });
+    expect(cached?.norva_user_profile[0]?.name).toBe('Ravi');
   });
 });

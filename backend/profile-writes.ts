@@ -12,6 +12,7 @@ import {
   type UpdateWithPhQueryData,
 } from './documents';
 import { gatewayMutate, type GraphQLGateway } from './graphql-gateway';
+import { writeFailureMessage } from './write-messages';
 
 type MutationResult<TData> = { data?: TData | null };
 
@@ -75,20 +76,21 @@ export class NoPhoneNumberError extends Error {
   }
 }
 
-// The error as the customer sees it in the alert: its kind, text and the server's errors if any.
+// The error for the debug log: its kind, text and the server's errors if any.
 function errorJson(error: unknown): string {
-  if (error instanceof Error) {
-    const { name, message } = error;
+  // Any error-shaped value: a fetch of another realm throws errors that are no `Error` here.
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
+    const { name, message } = error as Error;
     const details = Object.fromEntries(Object.entries(error).filter(([key]) => key !== 'stack'));
     return JSON.stringify({ name, message, ...details });
   }
   return JSON.stringify(error);
 }
 
+// The customer reads a plain sentence; what went wrong in detail is for the debug log.
 function reportFailure(error: unknown, tag: string): undefined {
-  const text = errorJson(error);
-  debugLog(tag, text);
-  showAlert('Error', text, [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
+  debugLog(tag, errorJson(error));
+  showAlert('Error', writeFailureMessage(error), [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
   return undefined;
 }
 
@@ -104,6 +106,18 @@ export async function InsertNorvaUser(
   }
 }
 
+/**
+ * The saved values into the cached profile rows, without asking again: the tabs send a customer
+ * whose cached profile has no name to registration, and must not send them back after it.
+ */
+function keepSavedInCache(gateway: GraphQLGateway, rows: readonly { id: unknown }[], set: Norva_User_Profile_Set_Input) {
+  const fields = Object.fromEntries(Object.entries(set).map(([name, value]) => [name, () => value]));
+  for (const row of rows) {
+    const id = gateway.cache.identify({ __typename: 'norva_user_profile', id: row.id as number });
+    if (id) gateway.cache.modify({ id, fields });
+  }
+}
+
 /** Saves the registration form into the row of that phone number. */
 export async function updateNorvaUserWithPh(
   input: ProfileValues & { phone_number?: string },
@@ -113,15 +127,12 @@ export async function updateNorvaUserWithPh(
     // Without a phone the condition would compare with nothing, which some servers take as
     // "every row": never send it.
     if (!input.phone_number) throw new NoPhoneNumberError();
-    const result = await gatewayMutate(
-      gateway,
-      updateWithPhQuery,
-      { _eq: input.phone_number, _set: profileSet(input) },
-      ServiceCredential(),
-    );
+    const set = profileSet(input);
+    const result = await gatewayMutate(gateway, updateWithPhQuery, { _eq: input.phone_number, _set: set }, ServiceCredential());
     debugLog('data', result);
     // Nothing saved is not a success: the customer would lose the form believing it stored.
     if (!result.data?.update_norva_user_profile?.affected_rows) throw new NoRowChangedError();
+    keepSavedInCache(gateway, result.data.update_norva_user_profile.returning, set);
     return result;
   } catch (error) {
     return reportFailure(error, 'error');

@@ -103,6 +103,15 @@ describe('accessibility in the browser', () => {
     await context.close();
   });
 
+  it('the code step of a code that was sent: where it went, "Change number" and the resend countdown', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await askForCode(page, `90000${String(32000 + (Number(process.env.JEST_WORKER_ID ?? 1) % 50))}`);
+    await page.getByText(/^Code sent to \+91 /).waitFor();
+    await page.getByText(/^Resend code in \d+ s$/).waitFor();
+    await expectAccessible(page, 'login, code step with a sent code');
+    await context.close();
+  });
+
   it('the registration form of a new customer, and the camera it opens', async () => {
     const { context, page } = await openApp(browser, '/');
     await context.grantPermissions(['camera'], { origin: appOrigin() });

@@ -39,6 +39,7 @@ const FAULTS = {
 type FaultName = keyof typeof FAULTS;
 
 const CODE_ERROR = 'Incorrect otp or something went wrong try after some time';
+const OFFLINE = 'No connection. Check your internet connection and try again.';
 
 /** Which request a page made: the GraphQL operation's name, or the route's. */
 function requestLabel(request: Request): string | undefined {
@@ -123,7 +124,7 @@ const drawn = (page: Page) =>
 
 const STACK_FRAME = /^\s*at .+:\d+:\d+\)?$|\.(js|ts|tsx):\d+:\d+/m;
 
-/** The write's "Error" alert: one "OK", the error as JSON text, no stack; closed with "OK". */
+/** The write's "Error" alert: one "OK", a sentence a customer reads (no JSON, no stack); closed with "OK". */
 async function closeErrorAlert(page: Page): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await dialog.waitFor();
@@ -131,12 +132,21 @@ async function closeErrorAlert(page: Page): Promise<void> {
   const buttons = dialog.getByRole('button');
   expect(await buttons.allInnerTexts()).toEqual([expect.stringMatching(/^ok$/i)]);
   const message = await dialog.evaluate((box) => box.children[1]?.textContent ?? '');
-  expect(() => JSON.parse(message)).not.toThrow();
+  expect(message).toMatch(/^[A-Z][^{}]+\.$/);
   expect(message).not.toMatch(STACK_FRAME);
-  expect(JSON.parse(message)).not.toHaveProperty('stack');
   await buttons.click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** The control shows that its request is under way, and takes no taps meanwhile. */
+async function expectBusy(page: Page, name: string): Promise<void> {
+  const control = page.getByRole('button', { name, exact: true });
+  expect(await control.getAttribute('aria-busy')).toBe('true');
+  expect(await control.getAttribute('aria-disabled')).toBe('true');
+}
+
+/** A tap as a customer makes it, even on a control that shows it is busy. */
+const tapAnyway = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click({ force: true });
 
 const noAlert = async (page: Page) => expect(await page.getByRole('alertdialog').count()).toBe(0);
 
@@ -156,15 +166,19 @@ const askingForCode: Journey = async (run) => {
   const getOtp = () => page.getByText('Get OTP', { exact: true }).click();
   const codeStep = page.getByText('Enter Otp');
 
-  if (run.route === 'graphql' && run.pending) {
-    // Waiting for the profile, the phone step stays as it was; another tap asks again.
-    await sends(run, 'InsertNorvaUser', getOtp);
+  if (run.pending) {
+    // While it waits, the phone step stays as it was, "Get OTP" shows that it is working, and
+    // another tap asks nothing more.
+    const label = run.route === 'graphql' ? 'InsertNorvaUser' : 'get-otp';
+    await sends(run, label, getOtp);
     await noAlert(page);
+    await expectBusy(page, 'Get OTP');
+    await tapAnyway(page, 'Get OTP');
+    await drawn(page);
     expect(await codeStep.count()).toBe(0);
     expect(await phoneField.inputValue()).toBe(run.phone);
-    await sends(run, 'InsertNorvaUser', getOtp);
-    expect(await phoneField.inputValue()).toBe(run.phone);
-    expect(run.traffic.waiting('InsertNorvaUser')).toBe(2);
+    expect(run.traffic.waiting(label)).toBe(1);
+    expect(run.traffic.waiting(run.route === 'graphql' ? 'get-otp' : 'InsertNorvaUser')).toBe(0);
     return;
   }
   if (run.route === 'graphql') {
@@ -178,19 +192,23 @@ const askingForCode: Journey = async (run) => {
     await page.waitForURL((url) => url.pathname === '/signin' && url.searchParams.get('phone') === run.phone);
     return;
   }
-  // get-otp failing or late: the code step shows at once, no code comes, and a verification
-  // carries the identifiers held before (the empty texts) and is refused.
-  await sends(run, 'get-otp', getOtp);
-  await codeStep.waitFor();
-  await noAlert(page);
-  await page.getByLabel('One-time code').fill('1234');
-  const verification = page.waitForRequest((request) => requestLabel(request) === 'verify-otp');
-  await page.getByText('Verify OTP', { exact: true }).click();
-  expect((await verification).postDataJSON()).toEqual({ otp: '1234', id: '', user_id: '' });
-  await page.getByText(CODE_ERROR).waitFor();
+  // get-otp failing: no code was sent, so no code step; the phone step says why, with the number.
+  const ended = run.traffic.next('ended', 'get-otp');
+  await getOtp();
+  await ended;
+  await page.getByTestId('login-message').waitFor();
+  expect(await page.getByTestId('login-message').innerText()).toBe(
+    run.fault === 'refused' ? OFFLINE : 'The code could not be sent. Please try again later.',
+  );
+  expect(await codeStep.count()).toBe(0);
+  expect(await phoneField.inputValue()).toBe(run.phone);
   expect(lastCode(run.phone)).toBeUndefined();
-  expect(await page.getByLabel('One-time code').inputValue()).toBe('1234');
   await noAlert(page);
+  // Once the service is back, the same tap sends the code.
+  await run.heal();
+  await getOtp();
+  await codeStep.waitFor();
+  await waitForCode(run.phone);
 };
 
 // Login, code step: "Verify OTP" checks the code, then reads the profile to choose the way on.
@@ -205,17 +223,22 @@ const verifyingCode: Journey = async (run) => {
 
   await sends(run, label, () => enterCode(page, code));
   if (run.pending) {
-    // While the answer is on its way the code step stays as it was; another tap sends again.
+    // While the answer is on its way the code step stays as it was, "Verify OTP" shows that it
+    // is working, and another tap sends nothing.
     await noAlert(page);
+    await expectBusy(page, 'Verify OTP');
     expect(await page.getByText(CODE_ERROR).count()).toBe(0);
     expect(await codeField.inputValue()).toBe(code);
-    await sends(run, 'verify-otp', verify);
+    await tapAnyway(page, 'Verify OTP');
+    await drawn(page);
     expect(await codeField.inputValue()).toBe(code);
     expect(new URL(page.url()).pathname).toBe('/login');
-    expect(run.traffic.waiting(label)).toBeGreaterThan(0);
+    expect(run.traffic.waiting(label)).toBe(1);
+    expect(run.traffic.waiting('verify-otp')).toBe(run.route === 'verify-otp' ? 1 : 0);
     return;
   }
-  await page.getByText(CODE_ERROR).waitFor();
+  // A connection that is refused is said as such; anything else the service answers is the code error.
+  await page.getByText(run.fault === 'refused' ? OFFLINE : CODE_ERROR).waitFor();
   await noAlert(page);
   expect(await codeField.inputValue()).toBe(code);
   expect(new URL(page.url()).pathname).toBe('/login');
@@ -274,15 +297,24 @@ const savingForm =
     await run.fail();
     const submit = () => page.getByText('Submit', { exact: true }).click();
     await sends(run, screen.save, submit);
-    if (!run.pending) await closeErrorAlert(page);
+    if (run.pending) {
+      // Waiting, Submit shows that it is working and a second tap sends no second save.
+      await expectBusy(page, 'Submit');
+      await tapAnyway(page, 'Submit');
+      await drawn(page);
+      await noAlert(page);
+      await expectTyped(page);
+      expect(run.traffic.waiting(screen.save)).toBe(1);
+      return;
+    }
+    await closeErrorAlert(page);
     await noAlert(page);
     await page.getByText(screen.title, { exact: true }).waitFor();
     await expectTyped(page);
-    // Submit still answers: another save goes out (and fails in its turn).
+    // Once the save has failed, Submit answers again: another save goes out (and fails in its turn).
     await sends(run, screen.save, submit);
-    if (!run.pending) await closeErrorAlert(page);
+    await closeErrorAlert(page);
     await expectTyped(page);
-    if (run.pending) expect(run.traffic.waiting(screen.save)).toBe(2);
   };
 
 /** The camera: nothing shown, the camera stays open, and the form's photo is unchanged. */
@@ -299,20 +331,29 @@ const takingPhoto =
     });
     await run.fail();
     const shutter = page.getByRole('button', { name: 'Take photo' });
-    for (let press = 0; press < 2; press++) {
-      // The second press shows the shutter still answers.
-      const uploaded = run.traffic.next(run.pending ? 'sent' : 'ended', 'upload');
-      await shutter.click();
-      await uploaded;
+    if (run.pending) {
+      // While the picture uploads, the shutter shows that it is working and takes no second one.
+      await sends(run, 'upload', () => shutter.click());
+      await expectBusy(page, 'Take photo');
+      await tapAnyway(page, 'Take photo');
       await drawn(page);
       await noAlert(page);
-      expect(await shutter.isVisible()).toBe(true);
+    } else {
+      for (let press = 0; press < 2; press++) {
+        // The second press shows the shutter answers again once an upload has failed.
+        const uploaded = run.traffic.next('ended', 'upload');
+        await shutter.click();
+        await uploaded;
+        await page.getByText('The photo could not be uploaded. Check your connection and try again.').waitFor();
+        await noAlert(page);
+        expect(await shutter.isVisible()).toBe(true);
+      }
     }
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText(screen.title, { exact: true }).waitFor();
     await expectTyped(page);
     expect(await page.getByTestId(screen.noPhoto).count()).toBe(1);
-    if (run.pending) expect(run.traffic.waiting('upload')).toBe(2);
+    if (run.pending) expect(run.traffic.waiting('upload')).toBe(1);
   };
 
 const REGISTRATION: FormScreen = {

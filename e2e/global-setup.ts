@@ -26,8 +26,10 @@ export default async function globalSetup(): Promise<void> {
     onOtp: (phone, code) => appendFileSync(codesFile, JSON.stringify({ phone, code }) + '\n'),
     // What each upload's file part said of itself, as the services received it.
     onUploadPart: (part) => appendFileSync(partsFile, JSON.stringify(part) + '\n'),
-    // The tests log many phones in from this one address.
-    limits: ROOMY_RATE_LIMITS,
+    // The tests log many phones in from this one address. A page's clock can be moved on
+    // (page.clock) but the services' cannot: the app's own resend countdown is what the tests
+    // check, so the services give a phone a new code without their 30 s wait.
+    limits: { ...ROOMY_RATE_LIMITS, otp: { ...ROOMY_RATE_LIMITS.otp, resendCooldownMs: 0 } },
     // The fault switch over HTTP, for the workers (see server/src/testing/test-control.ts).
     testControl: true,
   });

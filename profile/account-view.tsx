@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Divider } from '@/ui/divider';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
@@ -22,10 +22,12 @@ type Props = {
   onDeletePress?: () => void;
   privacyPolicyUrl?: string;
   versionText?: string;
+  /** The logout is under way: a spinner in place of its icon, and taps are ignored. */
+  loggingOut?: boolean;
 };
 
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
-export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress, privacyPolicyUrl, versionText }: Props) {
+export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress, privacyPolicyUrl, versionText, loggingOut = false }: Props) {
   return (
     <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content}>
@@ -58,8 +60,20 @@ export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress
       </ScrollView>
       <View style={styles.footer}>
         <Divider />
-        <Pressable role="button" aria-label="Logout" onPress={onLogoutPress} style={styles.logout}>
-          <AntDesign name="logout" size={sizes.icon} color={colors.danger} aria-hidden />
+        <Pressable
+          role="button"
+          aria-label="Logout"
+          accessibilityState={{ busy: loggingOut, disabled: loggingOut }}
+          aria-busy={loggingOut}
+          disabled={loggingOut}
+          onPress={onLogoutPress}
+          style={styles.logout}
+        >
+          {loggingOut ? (
+            <ActivityIndicator size="small" color={colors.danger} testID="button-busy" />
+          ) : (
+            <AntDesign name="logout" size={sizes.icon} color={colors.danger} aria-hidden />
+          )}
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </View>

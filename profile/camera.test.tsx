@@ -20,6 +20,7 @@ async function openCamera() {
   return { onSnapPress, onClose, view };
 }
 
+const UPLOAD_FAILED = 'The photo could not be uploaded. Check your connection and try again.';
 const shutter = () => fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
 const logged = () => jest.mocked(console.log).mock.calls.map((call) => call.join(' '));
 
@@ -112,14 +113,52 @@ describe('Camera', () => {
     expect(stored.equals(fixture)).toBe(true);
   });
 
-  it('sends one upload per press, and an upload outlives a closed camera', async () => {
+  it('takes one picture at a time: presses while it uploads are ignored, and the next one after it counts', async () => {
+    const { onSnapPress } = await openCamera();
+    await screen.findByTestId('camera-preview');
+    // Two presses within one frame, then one while the shutter shows that it is working.
+    act(() => {
+      shutter();
+      shutter();
+    });
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeBusy();
+    shutter();
+    await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
+    expect(takePictureAsync).toHaveBeenCalledTimes(1);
+    expect(sentForms).toHaveLength(1);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Take photo' })).not.toBeBusy());
+    shutter();
+    await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(2));
+    expect(new Set(onSnapPress.mock.calls.map(([address]) => address)).size).toBe(2);
+  });
+
+  it('lets an upload outlive a closed camera', async () => {
     const { onSnapPress, view } = await openCamera();
     await screen.findByTestId('camera-preview');
     shutter();
-    shutter();
     await view.unmountAsync();
-    await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(2));
-    expect(new Set(onSnapPress.mock.calls.map(([address]) => address)).size).toBe(2);
+    await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
+  });
+
+  it('gives up an upload after the time limit, says so, and takes the next press', async () => {
+    jest.useFakeTimers();
+    try {
+      local.services.faults.set('upload', { kind: 'delay', ms: 60_000 }, { times: 1 });
+      const { onSnapPress } = await openCamera();
+      await screen.findByTestId('camera-preview');
+      shutter();
+      await waitFor(() => expect(sentForms).toHaveLength(1));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
+      expect(await screen.findByText(UPLOAD_FAILED)).toBeOnTheScreen();
+      expect(onSnapPress).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Take photo' })).not.toBeBusy();
+      shutter();
+      await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText(UPLOAD_FAILED)).toBeNull();
+    } finally {
+      local.services.faults.clear();
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, () => Promise<Response>]>([
@@ -127,12 +166,13 @@ describe('Camera', () => {
     ['the service fails', async () => new Response(JSON.stringify({ error: 'upload_failed' }), { status: 500 })],
     ['the reply has no address', async () => new Response(JSON.stringify({}), { status: 200 })],
     ['the reply is not JSON', async () => new Response('<html>busy</html>', { status: 200 })],
-  ])('logs the failure and stays open when %s', async (_, reply) => {
+  ])('logs the failure, says so, and stays open when %s', async (_, reply) => {
     const { onSnapPress, onClose } = await openCamera();
     await screen.findByTestId('camera-preview');
     jest.spyOn(globalThis, 'fetch').mockImplementationOnce(reply);
     shutter();
     await waitFor(() => expect(logged().some((line) => line.startsWith('Error: '))).toBe(true));
+    expect(screen.getByText(UPLOAD_FAILED)).toBeOnTheScreen();
     expect(onSnapPress).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();

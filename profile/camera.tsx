@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/ui/debug-log';
-import { colors, radii, sizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { PermissionPrompt, useCameraPermission } from './camera-permission';
+import { photoMessages } from './photo-messages';
 import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
 
 // A browser's camera gives PNG unless asked for JPEG; phones always save JPEG.
@@ -34,23 +36,30 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
     return () => subscription.remove();
   }, [onClose]);
 
-  const toggleCameraFacing = async () => {
-    const suffix = photoSuffix();
-    let uri: string;
-    try {
-      const picture = await camera.current?.takePictureAsync(PICTURE_OPTIONS);
-      if (!picture) return;
-      uri = picture.uri;
-    } catch (error) {
-      debugLog('Capture failed:', error);
-      return;
-    }
-    try {
-      onSnapPress(await uploadPhoto(uri, photoFileName(vehicle_number, suffix)));
-    } catch (error) {
-      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
+  // One picture at a time: further presses are ignored until its upload has ended.
+  const shutter = useOneAtATime();
+  const [uploadFailed, setUploadFailed] = useState(false);
+
+  const toggleCameraFacing = () =>
+    shutter.run(async () => {
+      const suffix = photoSuffix();
+      let uri: string;
+      try {
+        const picture = await camera.current?.takePictureAsync(PICTURE_OPTIONS);
+        if (!picture) return;
+        uri = picture.uri;
+      } catch (error) {
+        debugLog('Capture failed:', error);
+        return;
+      }
+      setUploadFailed(false);
+      try {
+        onSnapPress(await uploadPhoto(uri, photoFileName(vehicle_number, suffix)));
+      } catch (error) {
+        debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        setUploadFailed(true);
+      }
+    });
 
   if (!permission) return <View />;
 
@@ -71,12 +80,22 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
           <BackControl onPress={onClose} color={colors.white} />
         </View>
         <View style={styles.bottomBar}>
+          {uploadFailed ? (
+            <Text style={styles.failed} aria-live="polite">
+              {photoMessages.uploadFailed}
+            </Text>
+          ) : null}
           <Pressable
             role="button"
             aria-label="Take photo"
+            accessibilityState={{ busy: shutter.busy, disabled: shutter.busy }}
+            aria-busy={shutter.busy}
+            disabled={shutter.busy}
             onPress={() => void toggleCameraFacing()}
             style={({ pressed }) => [styles.shutter, pressed && styles.shutterPressed]}
-          />
+          >
+            {shutter.busy ? <ActivityIndicator color={colors.black} testID="button-busy" /> : null}
+          </Pressable>
         </View>
       </View>
     </Modal>
@@ -122,6 +141,9 @@ const styles = StyleSheet.create({
     borderWidth: 5,
     borderColor: colors.white,
     backgroundColor: colors.shutter,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  failed: { color: colors.white, fontSize: fontSizes.body, textAlign: 'center', marginBottom: spacing.md },
   shutterPressed: { opacity: 0.6 },
 });

@@ -90,6 +90,21 @@ describe('Edit profile screen', () => {
     expect(saves()).toHaveLength(0);
   });
 
+  it('sends one save however often Submit is tapped, with the name saved without blanks at its ends', async () => {
+    await openEdit();
+    fireEvent.changeText(nameBox(), '  Asha K ');
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/profile'));
+    await untilQuiet(sent);
+    expect(saves()).toHaveLength(1);
+    expect(stored().name).toBe('Asha K');
+  });
+
   it('refills the form when the watched profile changes while it is open', async () => {
     await openEdit();
     fireEvent.changeText(nameBox(), 'Unsaved');
@@ -110,7 +125,7 @@ describe('Edit profile screen', () => {
     );
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(Alert.alert).mock.calls[0][0]).toBe('Error');
+    expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual(['Error', 'The server could not save your details. Please try again later.']);
     expect(nameBox()).toHaveDisplayValue('Asha K');
     expect(screen.getByLabelText('Vehicle number')).toHaveDisplayValue('KA01A1234');
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();

@@ -10,11 +10,12 @@ import { useAuth } from '@/session/auth-store';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { colors, spacing } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { LazyCamera, usePhotoCamera } from './lazy-camera';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
-import { checkRequiredFields } from './profile-form';
+import { checkRequiredFields, valuesToSave } from './profile-form';
 import { formFromProfile } from './stored-profile';
 import { useProfileForm } from './use-profile-form';
 
@@ -36,14 +37,16 @@ export function EditProfile() {
   // Every new answer refills the form, the first included; unsaved edits give way to it.
   useEffect(setIntitValues, [setIntitValues]);
 
-  const onSubmit = async () => {
-    const toSave = { ...form, id: profile?.id ?? 0 };
-    setForm(toSave);
-    if (!checkRequiredFields(toSave, errors)) return;
-    const result = await updateNorvaUser(toSave, gateway);
-    // Back to the Account screen beneath rather than a second one on top of the stack.
-    if (result) router.dismissTo('/profile');
-  };
+  const saving = useOneAtATime();
+  const onSubmit = () =>
+    saving.run(async () => {
+      const toSave = { ...form, id: profile?.id ?? 0 };
+      setForm(toSave);
+      if (!checkRequiredFields(toSave, errors)) return;
+      const result = await updateNorvaUser(valuesToSave(toSave), gateway);
+      // Back to the Account screen beneath rather than a second one on top of the stack.
+      if (result) router.dismissTo('/profile');
+    });
 
   const onCancel = () => {
     setIntitValues();
@@ -66,7 +69,7 @@ export function EditProfile() {
       </ScrollView>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ActionButton title="Submit" color={colors.green} onPress={() => void onSubmit()} />
+          <ActionButton title="Submit" color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />
         </View>
         <View style={styles.button}>
           <ActionButton title="Cancel" color={colors.red} onPress={onCancel} />

@@ -1,4 +1,5 @@
 import { backendConfig } from '@/backend/backend-config';
+import { ServiceAnswerError, withinTimeLimit } from '@/backend/request-failure';
 import { debugLog } from '@/ui/debug-log';
 
 import { appendPhoto } from './photo-part';
@@ -15,25 +16,21 @@ export function photoFileName(phone: string | null | undefined, suffix: number):
   return `norva_user_${phone ?? ''}${suffix}`;
 }
 
-class UploadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UploadError';
-  }
-}
-
 /**
  * Sends one picture to the upload service and gives the address it is stored at. No credential
- * goes with it; a reply that is not a success or carries no address is a failed upload.
+ * goes with it; a reply that is not a success or carries no address is a failed upload, and so
+ * is one that does not come within the time limit (the upload is aborted).
  */
 export async function uploadPhoto(uri: string, fileName: string): Promise<string> {
   const form = new FormData();
   await appendPhoto(form, { field: 'file', uri, name: fileName, type: PHOTO_TYPE });
   debugLog(JSON.stringify({ file: { name: fileName, type: PHOTO_TYPE } }));
-  const response = await fetch(backendConfig().uploadEndpoint, { method: 'POST', body: form });
-  if (!response.ok) throw new UploadError(`the upload service answered ${response.status}`);
-  const reply: unknown = await response.json();
-  const url = (reply as { url?: unknown } | null)?.url;
-  if (typeof url !== 'string' || url === '') throw new UploadError('the upload service gave no address');
-  return url;
+  return withinTimeLimit(async (signal) => {
+    const response = await fetch(backendConfig().uploadEndpoint, { method: 'POST', body: form, signal });
+    if (!response.ok) throw new ServiceAnswerError(`the upload service answered ${response.status}`, response.status);
+    const reply: unknown = await response.json();
+    const url = (reply as { url?: unknown } | null)?.url;
+    if (typeof url !== 'string' || url === '') throw new ServiceAnswerError('the upload service gave no address', response.status);
+    return url;
+  });
 }

@@ -7,6 +7,8 @@ import {
   type ProfileChange,
   type ProfileForm,
   type ProfileVariant,
+  vehicleNumberText,
+  VEHICLE_NUMBER_LENGTH,
 } from './profile-form';
 import { RadioButton } from './radio-button';
 import { TextBox } from './text-box';
@@ -40,7 +42,8 @@ export function ProfileFields({ variant, form, errors, onChange }: Props) {
         value={form.vehicle_number}
         toggleValue={onChange}
         placeHolder="eg: MH01AD1234"
-        length={10}
+        length={VEHICLE_NUMBER_LENGTH}
+        clean={vehicleNumberText}
       />
       <RadioButton
         label="Select vehicle type"

@@ -9,6 +9,8 @@ import {
   requiredFieldsMissing,
   stateData,
   stateEntryFor,
+  valuesToSave,
+  vehicleNumberText,
   vehicleTypes,
   type FieldErrors,
   type ProfileChange,
@@ -77,7 +79,9 @@ describe('applyChange', () => {
   it.each<[string, boolean, FieldErrors, ProfileChange]>([
     ['emptying the name', true, clear, ['', 'name']],
     ['typing a name', false, raised, ['T', 'name']],
-    ['blanks as a name', false, raised, ['  ', 'name']],
+    // A name of blanks only is no name.
+    ['blanks as a name', true, clear, ['  ', 'name']],
+    ['a name with blanks around it', false, raised, [' Tavel ', 'name']],
     ['choosing a vehicle type', false, raised, ['3 wheeler', 'vehicle_type']],
     ['choosing a state', false, raised, [karnataka, 'state']],
     ['a 10-character vehicle number', false, raised, ['MH01AD1234', 'vehicle_number']],
@@ -106,6 +110,29 @@ describe('applyChange', () => {
   });
 });
 
+describe('vehicleNumberText', () => {
+  it.each([
+    ['mh 12 ab 1234', 'MH12AB1234'],
+    ['MH-12-AB-1234', 'MH12AB1234'],
+    ['ka05b1234', 'KA05B1234'],
+    ['  mh 01\tad 1234 ', 'MH01AD1234'],
+    ['MH12AB12345678', 'MH12AB1234'],
+    ['', ''],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(vehicleNumberText(typed)).toBe(kept);
+  });
+});
+
+describe('valuesToSave', () => {
+  it('saves the name without blanks at its ends, and the rest as it is', () => {
+    expect(valuesToSave({ ...complete, name: '  Ravi Kumar ', vehicle_number: 'KA05B1234' })).toEqual({
+      ...complete,
+      name: 'Ravi Kumar',
+      vehicle_number: 'KA05B1234',
+    });
+  });
+});
+
 describe('requiredFieldsMissing', () => {
   it.each<[string, boolean, Partial<ProfileForm>, Partial<FieldErrors>]>([
     ['a complete form', false, {}, {}],
@@ -116,7 +143,8 @@ describe('requiredFieldsMissing', () => {
     ['the vehicle type flag set', true, {}, { vehicle_type: true }],
     ['the state flag set', true, {}, { state: true }],
     ['a registration form without a state flag', false, {}, { state: undefined }],
-    ['a name of blanks only', false, { name: '   ' }, {}],
+    ['a name of blanks only', true, { name: '   ' }, {}],
+    ['a name with blanks around it', false, { name: '  Tavel ' }, {}],
     ['a malformed vehicle number with its flag set', false, { vehicle_number: 'XX' }, { vehicle_number: true }],
     ['an absent photo', false, { photo: undefined }, {}],
   ])('%s: missing %p', (_, missing, form, errors) => {

@@ -72,6 +72,27 @@ export const REQUIRED_FIELDS_MESSAGE = 'Please enter required fields before subm
 // Two letters, two digits, one or two letters, four digits: "MH01AD1234", "KA05B1234".
 const VEHICLE_NUMBER = /^[A-Za-z]{2}[0-9]{2}[A-Za-z]{1,2}[0-9]{4}$/;
 
+export const VEHICLE_NUMBER_LENGTH = 10;
+
+/**
+ * What the vehicle number box keeps of an edit: number plates are written with blanks and dashes
+ * and in either case ("mh 12-ab 1234"); the number is the letters and digits alone, upper-cased,
+ * and only then cut to its ten characters.
+ */
+export function vehicleNumberText(text: string): string {
+  return text.replace(/[\s-]/g, '').toUpperCase().slice(0, VEHICLE_NUMBER_LENGTH);
+}
+
+/** A name of blanks only is no name. */
+export function isEmptyName(name: string): boolean {
+  return name.trim() === '';
+}
+
+/** The form as it is saved: the name without blanks at its ends. */
+export function valuesToSave<F extends ProfileForm>(form: F): F {
+  return { ...form, name: form.name.trim() };
+}
+
 export function emptyProfileForm(): ProfileForm {
   return { name: '', vehicle_number: '', state: '', vehicle_type: '', photo: '' };
 }
@@ -95,14 +116,17 @@ export function applyChange(
   if (field === 'state') {
     return { form: { ...form, state: value }, errors: { ...errors, state: false } };
   }
-  const invalid = value === '' || (field === 'vehicle_number' && !VEHICLE_NUMBER.test(value));
+  const invalid = (field === 'name' ? isEmptyName(value) : value === '') || (field === 'vehicle_number' && !VEHICLE_NUMBER.test(value));
   return { form: { ...form, [field]: value }, errors: { ...errors, [field]: invalid } };
 }
 
-/** Whether a submit must stop. The vehicle number and the photo are deliberately not consulted. */
+/**
+ * Whether a submit must stop. The vehicle number and the photo are deliberately not consulted; a
+ * name of blanks only counts as empty.
+ */
 export function requiredFieldsMissing(form: ProfileForm, errors: FieldErrors): boolean {
   return (
-    form.name === '' ||
+    isEmptyName(form.name) ||
     form.vehicle_type === '' ||
     form.state === '' ||
     errors.name ||

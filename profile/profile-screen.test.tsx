@@ -140,6 +140,20 @@ describe('Account screen', () => {
     expect(gateway.cache.extract()).not.toHaveProperty([`norva_user_profile:${SEED.demo.profileId}`]);
   });
 
+  it('logs out once however often Logout is tapped', async () => {
+    await openAccount();
+    await untilQuiet(sent);
+    const logoutButton = screen.getByRole('button', { name: 'Logout' });
+    act(() => {
+      fireEvent.press(logoutButton);
+      fireEvent.press(logoutButton);
+    });
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(setItemAsync.mock.calls.filter(([key]) => key === 'auth')).toHaveLength(1);
+  });
+
   it('stops the logout at a storage write that fails, without leaving the screen', async () => {
     await openAccount();
     await untilQuiet(sent);

@@ -5,6 +5,7 @@ import { backendConfig } from '@/backend/backend-config';
 import { useAuth } from '@/session/auth-store';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { confirmAccountDeletion } from './account-deletion';
 import { AccountView } from './account-view';
@@ -18,13 +19,15 @@ export function Profile() {
   const router = useRouter();
   const { profile } = useProfileData();
   const { accountDeletionUrl, privacyPolicyUrl } = backendConfig();
+  const loggingOut = useOneAtATime();
 
   return (
     <AccountView
       profile={profile}
       onEditPress={() => router.push('/profile/editProfile')}
+      loggingOut={loggingOut.busy}
       onLogoutPress={() => {
-        logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error));
+        void loggingOut.run(() => logoutPress(dispatch, gateway, router).catch((error: unknown) => debugLog('logout stopped:', error)));
       }}
       onDeletePress={accountDeletionUrl ? () => confirmAccountDeletion(accountDeletionUrl) : undefined}
       privacyPolicyUrl={privacyPolicyUrl}

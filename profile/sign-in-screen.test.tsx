@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, DeviceEventEmitter } from 'react-native';
 
 import { saveLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
+import { secureStoreData } from '@/test/mocks/expo-secure-store';
 
 import { SEED } from '../server/src';
 
@@ -38,6 +39,10 @@ beforeEach(() => {
   local.services.resetAndSeed();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+afterEach(() => local.services.faults.clear());
+
+const alerts = () => jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+const submit = () => screen.getByRole('button', { name: 'Submit' });
 
 describe('registration screen', () => {
   it('shows the form in one column', async () => {
@@ -69,6 +74,8 @@ describe('registration screen', () => {
     expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
     expect(stored()).toMatchObject({ name: 'Ravi Kumar', vehicle_type: '3 wheeler', state: 'KKA', vehicle_number: '' });
     expect(stored().profile_pic).toMatch(new RegExp(`^${local.services.origin}/uploads/`));
+    // Leaving a finished registration keeps the login.
+    expect(secureStoreData.get('auth')).toMatch(/\./);
   });
 
   it('hides the whole form behind the camera, and brings it back unchanged', async () => {
@@ -94,6 +101,7 @@ describe('registration screen', () => {
     expect(mutations(fetchSpy)).toEqual([]);
     expect(local.services.db.prepare('SELECT name FROM norva_user_profile ORDER BY id').all()).toEqual(before);
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
+    await waitFor(() => expect(submit()).not.toBeBusy());
     fetchSpy.mockRestore();
   });
 
@@ -108,10 +116,83 @@ describe('registration screen', () => {
     );
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(Alert.alert).mock.calls[0][0]).toBe('Error');
+    expect(alerts()).toEqual([['Error', 'The server could not save your details. Please try again later.']]);
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
     expect(stored().name).toBe('');
+    await waitFor(() => expect(submit()).not.toBeBusy());
     jest.mocked(globalThis.fetch).mockRestore();
+  });
+
+  it('counts a name of blanks only as no name', async () => {
+    await openRegistration();
+    fillRequired('   ');
+    expect(screen.getByText('Name field is required')).toBeOnTheScreen();
+    fireEvent.press(submit());
+    expect(alerts()).toEqual([['Error', 'Please enter required fields before submittion']]);
+    expect(stored().name).toBe('');
+  });
+
+  it('saves the name without blanks at its ends, and the vehicle number without blanks and dashes, upper-cased', async () => {
+    await openRegistration();
+    fillRequired('  Ravi Kumar  ');
+    // Pasted as plates are written: the box keeps the number, not the first ten characters.
+    fireEvent.changeText(screen.getByLabelText('Vehicle number'), 'mh 12 ab 1234');
+    expect(screen.getByLabelText('Vehicle number')).toHaveDisplayValue('MH12AB1234');
+    fireEvent.press(submit());
+    await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+    expect(stored()).toMatchObject({ name: 'Ravi Kumar', vehicle_number: 'MH12AB1234' });
+  });
+
+  it('sends one save however often Submit is tapped, and gives up after the time limit with the form kept', async () => {
+    await openRegistration();
+    fillRequired('Ravi');
+    local.services.faults.set('graphql', { kind: 'delay', ms: 60_000 }, { times: 1 });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    act(() => {
+      fireEvent.press(submit());
+      fireEvent.press(submit());
+    });
+    await waitFor(() => expect(mutations(fetchSpy)).toHaveLength(1));
+    expect(submit()).toBeBusy();
+    fireEvent.press(submit());
+    expect(mutations(fetchSpy)).toHaveLength(1);
+    await act(async () => void jest.advanceTimersByTime(20_000));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'The server took too long to answer. Nothing was saved, please try again.']]));
+    expect(submit()).not.toBeBusy();
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
+    expect(screen.getByText('Karnataka')).toBeOnTheScreen();
+    fetchSpy.mockRestore();
+  });
+});
+
+describe('leaving registration unfinished', () => {
+  const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('goes back to the login screen and logs out', async () => {
+    const phone = '9000012121';
+    renderRouter('./routes', { initialUrl: '/login' });
+    fireEvent.changeText(await screen.findByLabelText('Phone Number'), phone);
+    fireEvent.press(screen.getByRole('button', { name: 'Get OTP' }));
+    await screen.findByText('Enter Otp');
+    await waitFor(() => expect(local.lastCode(phone)).toBeDefined());
+    fireEvent.changeText(screen.getByLabelText('One-time code'), local.lastCode(phone) ?? '');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await screen.findByText('Sign in');
+    expect(secureStoreData.get('auth')).toMatch(/\./);
+
+    back();
+    expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['login']);
+    // The token is not left for a restart to restore.
+    await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));
+  });
+
+  it('opened first, its back leads to the login screen rather than out of the app, and logs out', async () => {
+    await openRegistration();
+    back();
+    expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+    await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));
   });
 });

@@ -15,7 +15,14 @@ export type TextBoxProps<N extends string = string> = {
   length?: number;
   error?: boolean;
   errorLabel?: string;
+  /**
+   * What the box keeps of an edit, when it is more than the plain one-line rule. The box then
+   * takes room for a longer paste, so the rule sees the whole of it before it cuts.
+   */
+  clean?: (text: string) => string;
 };
+
+const PASTE_ROOM = 32;
 
 /** A single-line box that shows the form's text and reports every edit with its field name. */
 export function TextBox<N extends string = string>({
@@ -28,6 +35,7 @@ export function TextBox<N extends string = string>({
   length = 100,
   error,
   errorLabel,
+  clean,
 }: TextBoxProps<N>) {
   return (
     <View style={styles.container}>
@@ -35,10 +43,10 @@ export function TextBox<N extends string = string>({
       <TextInput
         style={styles.input}
         value={value}
-        onChangeText={(text) => toggleValue(fieldText(text, length), name)}
+        onChangeText={(text) => toggleValue(clean ? clean(fieldText(text, PASTE_ROOM)) : fieldText(text, length), name)}
         placeholder={placeHolder}
         placeholderTextColor={colors.grey}
-        maxLength={length}
+        maxLength={clean ? PASTE_ROOM : length}
         aria-label={label}
         autoCorrect={false}
       />

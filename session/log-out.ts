@@ -9,13 +9,19 @@ import { SecureKeys, writeKey } from './secure-keys';
 type Router = Pick<ReturnType<typeof useRouter>, 'replace'>;
 
 /**
- * Logs the customer out; "phone" and "fcm_token" stay. A storage write that fails stops the
- * logout there, with the auth state already cleared.
+ * Logs the customer out where they are; "phone" and "fcm_token" stay. The saved token goes first,
+ * so a screen that restores the saved login meanwhile finds none. A storage write that fails
+ * stops the logout there, with the auth state already cleared.
  */
-export async function logoutPress(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway, router: Router) {
+export async function forgetLogin(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway) {
   logout(dispatch);
-  await forgetCustomerData(gateway);
   await writeKey(SecureKeys.auth, '');
+  await forgetCustomerData(gateway);
   await writeKey(SecureKeys.consent, 'false');
+}
+
+/** Logs the customer out and leads to the login screen. */
+export async function logoutPress(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway, router: Router) {
+  await forgetLogin(dispatch, gateway);
   router.replace('/login');
 }

@@ -4,6 +4,7 @@ import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { View, type ColorValue } from 'react-native';
 
+import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';
 
@@ -23,20 +24,22 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
 export function TabLayout() {
   return (
     <SavedLoginGate>
-      <Tabs
-        initialRouteName="index"
-        // The bar's own grey for the other tabs' labels is too faint to read.
-        screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
-        tabBar={(props) => (
-          <View role="navigation">
-            <BottomTabBar {...props} />
-          </View>
-        )}
-      >
-        {TABS.map(({ name, title, icon }) => (
-          <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
-        ))}
-      </Tabs>
+      <RegistrationGate>
+        <Tabs
+          initialRouteName="index"
+          // The bar's own grey for the other tabs' labels is too faint to read.
+          screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
+          tabBar={(props) => (
+            <View role="navigation">
+              <BottomTabBar {...props} />
+            </View>
+          )}
+        >
+          {TABS.map(({ name, title, icon }) => (
+            <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
+          ))}
+        </Tabs>
+      </RegistrationGate>
     </SavedLoginGate>
   );
 }

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { appSettingsFor } from '../scripts/app-settings';
-import { ROOMY_RATE_LIMITS, startServices, type RunningServices } from '../server/src';
+import { ROOMY_RATE_LIMITS, startServices, type RunningServices, type ServicesOptions } from '../server/src';
 
 export { LOCAL_DEMO_OTP as DEMO_OTP } from '../scripts/app-settings';
 
@@ -15,7 +15,11 @@ export type LocalServices = {
   lastCode(phone: string): string | undefined;
 };
 
-export function withLocalServices(): LocalServices {
+/**
+ * `now: () => Date.now()` gives the services the clock of the test, Jest's fake one under
+ * renderRouter: code lifetimes and cooldowns then pass as the test moves time on.
+ */
+export function withLocalServices(options: Pick<ServicesOptions, 'now'> = {}): LocalServices {
   let services: RunningServices | undefined;
   let dataDir = '';
   const codes = new Map<string, string>();
@@ -24,6 +28,7 @@ export function withLocalServices(): LocalServices {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'norva-app-test-'));
     services = await startServices({
       dataDir,
+      ...options,
       log: () => undefined,
       onOtp: (phone, code) => codes.set(phone, code),
       // The screen tests log many phones in from this one address. Their waits are short and

@@ -134,6 +134,7 @@ describe('CORS', () => {
     for (const url of [t.s.graphqlEndpoint, `${t.s.otpServiceBase}user/get-otp`, t.s.uploadEndpoint]) {
       const res = await fetch(url, { method: 'POST', headers: { origin: 'http://localhost:8081' }, body: '{}' });
       expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(res.headers.get('access-control-expose-headers')).toBe('Retry-After');
     }
   });
 

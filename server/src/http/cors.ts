@@ -25,7 +25,12 @@ export function corsHeaders(req: IncomingMessage, res: ServerResponse, isAllowed
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
   const allowed = typeof origin === 'string' && isAllowed(origin);
-  if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    // A page may read only the safelisted headers unless told otherwise; the app's web build
+    // shows a customer how long a 429 or 503 asks to wait.
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+  }
   return allowed;
 }
 

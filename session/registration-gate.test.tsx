@@ -1,0 +1,73 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { SEED } from '@/server/src';
+import { saveLogin } from '@/test/customer-tokens';
+import { withLocalServices } from '@/test/local-services';
+
+const local = withLocalServices();
+// Logged in once, never registered.
+const UNREGISTERED = SEED.second.phone;
+
+beforeEach(() => local.services.resetAndSeed());
+afterEach(() => local.services.faults.clear());
+
+async function savedLoginOf(phone: string) {
+  saveLogin(await local.services.mintUserToken(phone), phone);
+}
+
+// The app's gateway lives as long as the test file, and so does its cache: a test that must
+// not meet an answer cached by another gets a customer of its own.
+function newCustomer(phone: string, name: string) {
+  local.services.db.prepare('INSERT INTO norva_user_profile (phone_number, name) VALUES (?, ?)').run(phone, name);
+  return phone;
+}
+
+describe('a logged-in customer whose profile has no name', () => {
+  it.each(['/', '/Qr', '/coupons', '/profile', '/profile/editProfile'])('opening %s leads to registration', async (url) => {
+    await savedLoginOf(UNREGISTERED);
+    renderRouter('./routes', { initialUrl: url });
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['signin']);
+    expect(screen).toHaveSearchParams({ phone: UNREGISTERED });
+  });
+
+  it('counts a name of blanks as none', async () => {
+    await savedLoginOf(newCustomer('9000081111', '   '));
+    renderRouter('./routes', { initialUrl: '/coupons' });
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+  });
+
+  it('reaches the tabs once registered, and stays there', async () => {
+    await savedLoginOf(newCustomer('9000082222', ''));
+    renderRouter('./routes', { initialUrl: '/Qr' });
+    await screen.findByText('Sign in');
+    fireEvent.changeText(screen.getByLabelText('User name'), 'Ravi Kumar');
+    fireEvent.press(screen.getByRole('radio', { name: '3 wheeler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    fireEvent.press(screen.getByText('Karnataka'));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    // The profile answer cached before the save said "no name": the tabs must not believe it.
+    expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)']);
+    expect(screen.queryByText('Sign in')).toBeNull();
+  });
+});
+
+describe('the tabs are not held up', () => {
+  it('for a registered customer', async () => {
+    await savedLoginOf(local.services.demoPhone);
+    renderRouter('./routes', { initialUrl: '/coupons' });
+    await screen.findAllByRole('tab');
+    await waitFor(() => expect(screen.getAllByTestId('coupon-card').length).toBeGreaterThan(0));
+    expect(screen).toHaveSegments(['(tabs)', 'coupons']);
+  });
+
+  it('while the services are out of reach and the profile is not known', async () => {
+    local.services.faults.set('graphql', { kind: 'refused' });
+    await savedLoginOf(newCustomer('9000083333', ''));
+    renderRouter('./routes', { initialUrl: '/Qr' });
+    expect(await screen.findByText('Available Wallet Balance')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)', 'Qr']);
+  });
+});

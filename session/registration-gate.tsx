@@ -1,0 +1,29 @@
+import { useRouter } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+
+import { useCustomerProfile } from '@/backend/customer-profile';
+import { Loader } from '@/ui/loader';
+
+import { useAuth } from './auth-store';
+
+/**
+ * The tabs are for registered customers: while the logged-in customer's profile is known and has
+ * no name (blanks count as none), every tab leads to registration with the customer's phone.
+ * While the profile is not known (no answer yet, the services out of reach), the tabs show: a
+ * returning customer at the pump is never held up.
+ */
+export function RegistrationGate({ children }: { children: ReactNode }) {
+  const { state } = useAuth();
+  const router = useRouter();
+  const { profile } = useCustomerProfile(state.UserDetails);
+  const phone = state.UserDetails?.phone;
+  const unregistered = state.isAuthenticated && !!phone && profile !== undefined && !profile.name?.trim();
+
+  useEffect(() => {
+    if (unregistered) router.replace(`/signin?phone=${phone}`);
+    // The router object is new on every draw; the decision rests on the profile alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unregistered, phone]);
+
+  return unregistered ? <Loader /> : children;
+}
