@@ -48,13 +48,24 @@ interface Answer {
   ids?: number[];
 }
 
+/** The status of a request whose connection the services closed while it was being sent. */
+const CLOSED = -1;
+
 async function post(s: Instance, query: string, variables: object | undefined, token: string): Promise<Answer> {
   const t0 = performance.now();
-  const res = await fetch(s.graphqlEndpoint, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
-  });
+  let res: Response;
+  try {
+    res = await fetch(s.graphqlEndpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
+    });
+  } catch (err) {
+    // An oversized body is answered and its connection closed before the client has sent it all.
+    const code = ((err as { cause?: { code?: string } }).cause ?? {}).code;
+    if (code === 'EPIPE' || code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return { status: CLOSED, ms: performance.now() - t0, errors: true, retryAfter: null };
+    throw err;
+  }
   const text = await res.text();
   const answer: Answer = { status: res.status, ms: performance.now() - t0, errors: text.includes('"errors"'), retryAfter: res.headers.get('retry-after') };
   if (query === GetTransQuery && res.status === 200) {
@@ -123,6 +134,9 @@ async function memory(): Promise<void> {
     const calm = await s.ask<Memory>({ memory: true });
     // The app's profile query padded with 1 MB of blanks: refused before it is read in full.
     const huge = await batch(200, 10, (i) => post(s, GetNorvaUser + ' '.repeat(1_000_000 + i), { _eq: String(7_100_000_000 + i) }, s.serviceToken));
+    // A refused body's connection lingers up to 2 s, and one address may hold only so many:
+    // let them go before the next attack, which is from the same address.
+    await new Promise((done) => setTimeout(done, 2500));
     // Padded up to the document cap, a new phone each time: each a new text and a new answer.
     const padded = await batch(5000, 25, (i) => post(s, GetNorvaUser + ' '.repeat(25_000 + i), { _eq: String(7_000_000_000 + i) }, s.serviceToken));
     // No padding, a new phone each time, until the answer cache is full many times over.
@@ -155,10 +169,13 @@ async function memory(): Promise<void> {
       `${mb(after.caches.documents.bytes)} (${after.caches.documents.entries} entries)`,
       after.caches.documents.bytes <= s.limits.documentCacheBytes,
     );
-    const failed = [...padded, ...ids].filter((a) => a.status !== 200 || a.errors).length;
-    row('padded and new-id requests answered', 'all', '-', `${padded.length + ids.length - failed}/${padded.length + ids.length}`, failed === 0);
-    const refused413 = huge.filter((a) => a.status === 413).length;
-    row('1 MB-padded requests refused (413)', 'all', '-', `${refused413}/${huge.length}`, refused413 === huge.length);
+    const notAnswered = [...padded, ...ids].filter((a) => a.status !== 200 || a.errors);
+    const failed = notAnswered.length;
+    // What the others got, so a shortfall says whether it was a refusal, a busy answer or a closed connection.
+    const got = [...new Set(notAnswered.map((a) => a.status))].map((st) => `${st}: ${notAnswered.filter((a) => a.status === st).length}`).join(', ');
+    row('padded and new-id requests answered', 'all', '-', `${padded.length + ids.length - failed}/${padded.length + ids.length}${failed ? ` (${got})` : ''}`, failed === 0);
+    const refused413 = huge.filter((a) => a.status === 413 || a.status === CLOSED).length;
+    row('1 MB-padded requests refused (413, or closed while sent)', 'all', '-', `${refused413}/${huge.length}`, refused413 === huge.length);
     const refusedInvalid = invalid.filter((a) => a.errors).length;
     row('invalid documents refused', 'all', '-', `${refusedInvalid}/${invalid.length}`, refusedInvalid === invalid.length);
   } finally {
