@@ -29,8 +29,8 @@ export const loginMessages = {
   resendIn: (wait: number) => (wait >= 60 ? `Resend code in ${Math.ceil(wait / 60)} min` : `Resend code in ${wait} s`),
 } as const;
 
-/** What to say when asking for a code failed. */
-export function codeRequestMessage(error: unknown): string {
+/** What to say when a login request failed for want of a connection, of time or of patience; `otherwise` for the rest. */
+function failureMessage(error: unknown, otherwise: string): string {
   const failure = failureKind(error);
   switch (failure.kind) {
     case 'offline':
@@ -40,24 +40,15 @@ export function codeRequestMessage(error: unknown): string {
     case 'too-many':
       return loginMessages.tooMany(failure.retryAfterSeconds);
     default:
-      return loginMessages.codeNotSent;
+      return otherwise;
   }
 }
 
+/** What to say when asking for a code failed. */
+export const codeRequestMessage = (error: unknown): string => failureMessage(error, loginMessages.codeNotSent);
+
 /** What to say when checking a code failed; a code that was simply wrong keeps the screen's own text. */
-export function verificationMessage(error: unknown): string {
-  const failure = failureKind(error);
-  switch (failure.kind) {
-    case 'offline':
-      return loginMessages.offline;
-    case 'timeout':
-      return loginMessages.timeout;
-    case 'too-many':
-      return loginMessages.tooMany(failure.retryAfterSeconds);
-    default:
-      return loginMessages.codeError;
-  }
-}
+export const verificationMessage = (error: unknown): string => failureMessage(error, loginMessages.codeError);
 
 /** What to say for a code the service refused, by its reason. */
 export function refusalMessage(reason: string | undefined): string {
