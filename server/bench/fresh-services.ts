@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SEED, startServices } from '../src/index';
+import { DEFAULT_LIMITS, SEED, startServices } from '../src/index';
 
 export type ToServices = { id: number } & ({ memory: true } | { fillWallet: { wallet: string; transactions: number } } | { profiles: number } | { close: true });
 
@@ -20,7 +20,15 @@ const gc = (globalThis as { gc?: () => void }).gc;
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norva-abuse-'));
-  const s = await startServices({ dataDir, log: () => {} });
+  // The cache attack sends from one address, as many at once as the per-address connection cap
+  // allows; so that it measures the caches alone, it may be given that cap's room (the cap has
+  // attacks of its own in abuse.ts).
+  const roomy = process.argv.includes('--roomy-connections');
+  const s = await startServices({
+    dataDir,
+    log: () => {},
+    limits: roomy ? { http: { connectionsPerClient: DEFAULT_LIMITS.http.maxConnections } } : undefined,
+  });
   const reply = (id: number, value: unknown) => process.send?.({ id, value });
   process.on('message', async (msg: ToServices) => {
     if ('memory' in msg) {

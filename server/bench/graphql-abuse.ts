@@ -16,8 +16,8 @@ interface Instance extends Started {
   close(): Promise<void>;
 }
 
-async function fresh(): Promise<Instance> {
-  const child: ChildProcess = fork(join(__dirname, 'fresh-services.ts'), [], {
+async function fresh(roomyConnections = false): Promise<Instance> {
+  const child: ChildProcess = fork(join(__dirname, 'fresh-services.ts'), roomyConnections ? ['--roomy-connections'] : [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -124,7 +124,7 @@ const rep = (n: number, f: (i: number) => string) => Array.from({ length: n }, (
 
 /** Caches: padded texts, new ids and invalid documents, against the caps. */
 async function memory(): Promise<void> {
-  const s = await fresh();
+  const s = await fresh(true);
   try {
     type Memory = { heapUsed: number; rss: number; caches: { answers: { bytes: number; entries: number }; documents: { bytes: number; entries: number } } };
     await batch(300, 10, (i) => post(s, ...appReads[i % 3], s.serviceToken));
