@@ -88,7 +88,7 @@ export class DocumentChecker {
   /** What is wrong with a parsed document for this role. */
   errors(doc: DocumentNode, role: Role, own: boolean): PlainError[] {
     if (role === 'service' && !own) return [notListed()];
-    // The caps and the role's fields first: they cost one pass, while the spec's rules can cost
+    // The caps and the role's fields first: they cost one pass, while GraphQL's standard rules can cost
     // far more (overlapping fields), and a document they refuse need not pay for those.
     const first = validate(this.schema, doc, [...(own ? [] : [this.cost]), roleRule(role === 'service' ? { role } : { role, userId: 0 })], { hideSuggestions: true });
     const errors = first.length ? first : validate(this.schema, doc, specifiedRules, { hideSuggestions: true });
