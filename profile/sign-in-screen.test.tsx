@@ -41,6 +41,9 @@ beforeEach(() => {
 });
 afterEach(() => local.services.faults.clear());
 
+// Home's own reads answer after the tab shell opens: the test ends once they have.
+const homeSettled = () => screen.findByText('No coupons yet');
+
 const alerts = () => jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
 const submit = () => screen.getByRole('button', { name: 'Submit' });
 
@@ -61,6 +64,7 @@ describe('registration screen', () => {
     fireEvent.press(screen.getByText('Submit'));
     expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual(['Error', 'Please enter required fields before submittion']);
     expect(stored().name).toBe('');
+    await waitFor(() => expect(submit()).not.toBeBusy());
   });
 
   it('saves the profile with a photo and opens the tab shell', async () => {
@@ -76,6 +80,7 @@ describe('registration screen', () => {
     expect(stored().profile_pic).toMatch(new RegExp(`^${local.services.origin}/uploads/`));
     // Leaving a finished registration keeps the login.
     expect(secureStoreData.get('auth')).toMatch(/\./);
+    await homeSettled();
   });
 
   it('hides the whole form behind the camera, and brings it back unchanged', async () => {
@@ -131,6 +136,7 @@ describe('registration screen', () => {
     fireEvent.press(submit());
     expect(alerts()).toEqual([['Error', 'Please enter required fields before submittion']]);
     expect(stored().name).toBe('');
+    await waitFor(() => expect(submit()).not.toBeBusy());
   });
 
   it('saves the name without blanks at its ends, and the vehicle number without blanks and dashes, upper-cased', async () => {
@@ -142,6 +148,7 @@ describe('registration screen', () => {
     fireEvent.press(submit());
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
     expect(stored()).toMatchObject({ name: 'Ravi Kumar', vehicle_number: 'MH12AB1234' });
+    await homeSettled();
   });
 
   it('sends one save however often Submit is tapped, and gives up after the time limit with the form kept', async () => {
