@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '@/server/src';
@@ -51,6 +51,8 @@ describe('a logged-in customer whose profile has no name', () => {
     expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['(tabs)']);
     expect(screen.queryByText('Sign in')).toBeNull();
+    // Home's own reads answer after it opens: the test ends once they have.
+    await screen.findByText('No coupons yet');
   });
 });
 
@@ -65,9 +67,15 @@ describe('the tabs are not held up', () => {
 
   it('while the services are out of reach and the profile is not known', async () => {
     local.services.faults.set('graphql', { kind: 'refused' });
+    const requests = jest.spyOn(globalThis, 'fetch');
     await savedLoginOf(newCustomer('9000083333', ''));
     renderRouter('./routes', { initialUrl: '/Qr' });
     expect(await screen.findByText('Available Wallet Balance')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['(tabs)', 'Qr']);
+    // The test ends once the refused reads have reached the screen.
+    await act(async () => {
+      await Promise.allSettled(requests.mock.results.map((r) => r.value));
+    });
+    requests.mockRestore();
   });
 });
