@@ -5,6 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { SEED, type Fault, type FaultRoute } from '@/server/src';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { DEMO_OTP, withLocalServices } from '@/test/local-services';
+import { settleRequests } from '@/test/settle-requests';
 
 // Cooldowns and code lifetimes follow the test's (fake) clock.
 const local = withLocalServices({ now: () => Date.now() });
@@ -192,6 +193,8 @@ describe('the demo account', () => {
     expect(profileCount(local.services.demoPhone)).toBe(1);
     expect(secureStoreData.get('auth')).toBe(local.services.demoUserToken);
     expect(secureStoreData.get('phone')).toBe(local.services.demoPhone);
+    // Home's own reads are still answering: the test ends once they have reached the screen.
+    await settleRequests(fetchSpy);
   });
 
   it('refuses a wrong code', async () => {

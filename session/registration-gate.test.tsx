@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '@/server/src';
 import { saveLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
+import { settleRequests } from '@/test/settle-requests';
 
 const local = withLocalServices();
 // Logged in once, never registered.
@@ -73,9 +74,7 @@ describe('the tabs are not held up', () => {
     expect(await screen.findByText('Available Wallet Balance')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['(tabs)', 'Qr']);
     // The test ends once the refused reads have reached the screen.
-    await act(async () => {
-      await Promise.allSettled(requests.mock.results.map((r) => r.value));
-    });
+    await settleRequests(requests);
     requests.mockRestore();
   });
 });
