@@ -3,21 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Imports run one way, down these layers; the feature folders (one per screen family) never
-// import each other, and the shell draws none of them (the route tree does). Tests may reach
-// across. The README's Layout section says what each folder holds.
+// import each other, and the shell draws none of them (the route tree does). Every text comes
+// from i18n/, beneath them all. Tests may reach across. The README's Layout section says what
+// each folder holds.
 const FEATURES = ['auth', 'home', 'wallet', 'coupons', 'profile'];
-const BENEATH_FEATURES = ['coupon-cards', 'session', 'backend', 'ui'];
+const BENEATH_FEATURES = ['coupon-cards', 'session', 'backend', 'ui', 'i18n'];
 const MAY_USE = {
   routes: ['shell', ...FEATURES],
-  shell: ['session', 'backend', 'ui'],
+  shell: ['session', 'backend', 'ui', 'i18n'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, BENEATH_FEATURES])),
-  'coupon-cards': ['session', 'backend', 'ui'],
-  session: ['backend', 'ui'],
-  backend: ['ui'],
-  ui: [],
+  'coupon-cards': ['session', 'backend', 'ui', 'i18n'],
+  session: ['backend', 'ui', 'i18n'],
+  backend: ['ui', 'i18n'],
+  ui: ['i18n'],
+  i18n: [],
 };
 const APP_FOLDERS = Object.keys(MAY_USE);
-const DIRECTION = 'Imports run one way: routes -> shell, features -> coupon-cards -> session -> backend -> ui; features never import each other.';
+const DIRECTION = 'Imports run one way: routes -> shell, features -> coupon-cards -> session -> backend -> ui -> i18n; features never import each other.';
 
 module.exports = defineConfig([
   expoConfig,

@@ -10,7 +10,7 @@ module.exports = {
       clearMocks: true,
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/app-environment.js',
-      testMatch: ['<rootDir>/{routes,shell,auth,home,wallet,coupons,profile,coupon-cards,session,backend,ui}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{routes,shell,auth,home,wallet,coupons,profile,coupon-cards,session,backend,ui,i18n}/**/*.test.{ts,tsx}'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       // jest-expo's list, plus jose (ESM only), which the in-process local services use.
       transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((pattern, index) =>

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
 import { keepOnDevice } from '@/backend/kept-cache';
+import { startLanguage } from '@/i18n/language-choice';
 import { AuthProvider } from '@/session/auth-store';
 import { ScreenColumn } from '@/ui/screen-column';
 
@@ -26,6 +27,11 @@ const restored = gateway ? keepOnDevice(gateway) : Promise.resolve();
 let restoredBeforeFirstDraw = false;
 void restored.finally(() => (restoredBeforeFirstDraw = true));
 
+// The texts' language (the customer's choice, else the phone's) is known before the first draw.
+const languageStarted = startLanguage();
+let languageBeforeFirstDraw = false;
+void languageStarted.finally(() => (languageBeforeFirstDraw = true));
+
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Whether a promise has settled; it never rejects here (a failed restore starts empty). */
@@ -44,7 +50,8 @@ function useSettled(promise: Promise<void>, already: boolean): boolean {
 export function RootLayout() {
   const fontReady = useAppFont();
   const cacheReady = useSettled(restored, restoredBeforeFirstDraw);
-  const ready = fontReady && cacheReady;
+  const languageReady = useSettled(languageStarted, languageBeforeFirstDraw);
+  const ready = fontReady && cacheReady && languageReady;
   // Starts behind the splash screen, before the font and before any screen or auth store.
   usePushAndLinks();
 

@@ -17,8 +17,10 @@ import { resetCameraDevice } from './mocks/expo-camera';
 import { resetDevice } from './mocks/expo-device';
 import { awakeTags } from './mocks/expo-keep-awake';
 import { resetLinks } from './mocks/expo-linking';
+import { deviceLanguages } from './mocks/expo-localization';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
+import { showLanguage } from '../i18n/i18n';
 
 // jest-expo's native constants name no build; the app runs as a bare build with its own scheme,
 // which is what expo-linking's parse looks at.
@@ -59,6 +61,8 @@ beforeEach(async () => {
   resetBrightnessDevice();
   awakeTags.clear();
   resetAppState();
+  deviceLanguages.splice(0, deviceLanguages.length, 'en-IN');
+  await showLanguage('en');
   // The debug log stays out of the test output; tests that care assert on this spy.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

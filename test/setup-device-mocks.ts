@@ -8,6 +8,7 @@ jest.mock('expo-camera', () => jest.requireActual('./mocks/expo-camera'));
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('expo-brightness', () => jest.requireActual('./mocks/expo-brightness'));
 jest.mock('expo-keep-awake', () => jest.requireActual('./mocks/expo-keep-awake'));
+jest.mock('expo-localization', () => jest.requireActual('./mocks/expo-localization'));
 // The app's lifecycle on the phone (in front, in the background) is the device's too.
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./mocks/app-state'));
 // A build embeds its app config, which expo-constants reads from the native side when it loads;

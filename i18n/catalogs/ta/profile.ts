@@ -1,0 +1,3 @@
+import type { Section } from '../catalog';
+
+export const profile: Section<'profile'> = {};

@@ -1,0 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deviceLanguages } from '@/test/mocks/expo-localization';
+
+import { currentLanguage, i18n } from './i18n';
+import { chooseLanguage, startLanguage } from './language-choice';
+
+describe('the language at start', () => {
+  it.each([
+    ['the phone prefers none the app has', undefined, ['fr-FR'], 'en'],
+    ['the phone prefers Tamil', undefined, ['fr-FR', 'ta-IN'], 'ta'],
+    ['the customer chose Bengali on a Hindi phone', 'bn', ['hi-IN'], 'bn'],
+    ['a stored value the app does not know', 'xx', ['mr-IN'], 'mr'],
+  ])('%s', async (_case, stored, preferred, expected) => {
+    if (stored) await AsyncStorage.setItem('language', stored);
+    deviceLanguages.splice(0, deviceLanguages.length, ...preferred);
+    await startLanguage();
+    expect(currentLanguage()).toBe(expected);
+    expect(i18n.hasResourceBundle(expected, 'translation')).toBe(true);
+  });
+});
+
+describe('choosing a language', () => {
+  it('switches at once and is the one the next start takes', async () => {
+    await chooseLanguage('kn');
+    expect(currentLanguage()).toBe('kn');
+    await i18n.changeLanguage('en');
+    deviceLanguages.splice(0, deviceLanguages.length, 'hi-IN');
+    await startLanguage();
+    expect(currentLanguage()).toBe('kn');
+  });
+});
