@@ -31,6 +31,11 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
 });
 
+// A screen reader in a browser reads the page in its language.
+i18n.on('languageChanged', (code: string) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+});
+
 /** The language the texts are in now. */
 export function currentLanguage(): LanguageCode {
   return i18n.language as LanguageCode;
