@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
@@ -21,14 +22,24 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
   { name: 'profile', title: 'Account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
 ];
 
+// The bar's own 49 clips a label's lower strokes, in Latin ("p") and more in the Indian scripts,
+// whose marks reach above and below the line.
+const TAB_BAR_HEIGHT = 58;
+
 export function TabLayout() {
+  const insets = useSafeAreaInsets();
   return (
     <SavedLoginGate>
       <RegistrationGate>
         <Tabs
           initialRouteName="index"
           // The bar's own grey for the other tabs' labels is too faint to read.
-          screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.brand,
+            tabBarInactiveTintColor: colors.mutedText,
+            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+          }}
           tabBar={(props) => (
             <View role="navigation">
               <BottomTabBar {...props} />
