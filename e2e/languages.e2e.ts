@@ -3,6 +3,8 @@
 // a phone draws these scripts with.
 import type { Browser, Page } from 'playwright-core';
 
+import { hi } from '../i18n/catalogs/hi';
+import { ta } from '../i18n/catalogs/ta';
 import { LANGUAGES } from '../i18n/languages';
 import { demoLogin, launchBrowser, openApp } from './harness';
 
@@ -90,5 +92,32 @@ describe('texts on a 360 px phone', () => {
       await context.close();
     }
     expect(found).toEqual([]);
+  });
+});
+
+type Tree = { [key: string]: string | Tree };
+const texts = (tree: Tree): string[] => Object.values(tree).flatMap((value) => (typeof value === 'string' ? [value] : texts(value)));
+// A text only that language's catalog holds (the login's, so the login screen shows it).
+const onlyIn = (catalog: Tree) => texts(catalog.auth as Tree).find((text) => /[^\x00-\x7f]/.test(text))!;
+
+describe('the catalogs a page loads', () => {
+  it.each([
+    ['English', 'en', []],
+    ['Hindi', 'hi', [onlyIn(hi as unknown as Tree)]],
+  ])('in %s: the first load carries no other language', async (_name, code, expected) => {
+    const { context, page } = await openApp(browser, '/login', {
+      viewport: { width: WIDTH, height: 740 },
+      initScript: `localStorage.setItem('language', ${JSON.stringify(code)});`,
+    });
+    const scripts: Promise<string>[] = [];
+    // Listening before the page's own scripts load would need the context to exist first: reload.
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await page.reload({ waitUntil: 'networkidle' });
+    const loaded = (await Promise.all(scripts)).join('\n');
+    const candidates = [onlyIn(hi as unknown as Tree), onlyIn(ta as unknown as Tree)];
+    expect(candidates.filter((text) => loaded.includes(JSON.stringify(text).slice(1, -1)) || loaded.includes(text))).toEqual(expected);
+    await context.close();
   });
 });
