@@ -2,13 +2,12 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
+import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/ui/alert';
 import { showToast } from '@/ui/toast';
 import { useTimedFlag } from '@/ui/use-timed-flag';
 
 export const COPIED_MS = 3000;
-export const COPIED_TOAST = 'Text copied to clipboard!';
-export const CANNOT_OPEN_TITLE = "Don't know how to open this URL: ";
 
 /** The copied flag of one card or one sheet: "Copied" stands in for the copy control while set. */
 export function useCopiedFlag(): [boolean, () => void] {
@@ -21,7 +20,7 @@ export function useCopiedFlag(): [boolean, () => void] {
  */
 export function copyToCode(code: string | null | undefined, markCopied: () => void): void {
   Clipboard.setStringAsync(code ?? '').catch(() => undefined);
-  showToast(COPIED_TOAST);
+  showToast(i18n.t('coupons.actions.copiedToast'));
   markCopied();
 }
 
@@ -32,7 +31,7 @@ export async function openURI(address: string | null | undefined): Promise<void>
     if (await Linking.canOpenURL(url)) {
       await Linking.openURL(url);
     } else {
-      showAlert(CANNOT_OPEN_TITLE + url);
+      showAlert(i18n.t('coupons.actions.cannotOpen', { url }));
     }
   } catch {
     // Nothing to tell the customer; the control stays as it was.

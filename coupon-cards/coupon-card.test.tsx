@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, Linking } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@/test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, linkControl, pressCopy } from '@/test/coupon-queries';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 import { colors } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import { CouponCard } from './coupon-card';
 
@@ -190,4 +194,37 @@ describe('CouponCard taps', () => {
     expect(open).not.toHaveBeenCalled();
     expect(togglePress).not.toHaveBeenCalled();
   });
+});
+
+describe('CouponCard in every language', () => {
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+    '%s: new and valid, expired, redeemed; "Copied", its toast and the link alert',
+    async (code) => {
+      await showLanguage(code);
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      render(
+        <>
+          <CouponCard couponsItems={makeCoupon({ created_at: today() })} togglePress={jest.fn()} />
+          <CouponCard couponsItems={makeCoupon({}, { expiry_date: PAST_EXPIRY })} togglePress={jest.fn()} />
+          <CouponCard couponsItems={makeCoupon({ redeemed: true })} togglePress={jest.fn()} />
+        </>,
+      );
+      expect(screen.getByTestId('new-label')).toBeOnTheScreen();
+      expect(screen.getByTestId('expired-badge')).toBeOnTheScreen();
+      expect(screen.getByTestId('redeemed-badge')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      fireEvent.press(screen.getByLabelText(i18n.t('coupons.actions.copyCode')));
+      expect(screen.getByText(i18n.t('coupons.actions.copied'))).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      fireEvent.press(screen.getAllByLabelText(i18n.t('coupons.actions.openLink'))[1]);
+      await act(async () => undefined);
+      const toast = jest.mocked(showToast).mock.lastCall![0];
+      const [title] = alert.mock.lastCall!;
+      expect(title).toContain('https://norva.example/redeem');
+      expect(untranslatedTexts([toast, title])).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
+import { formatLocale } from '@/i18n/format';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
@@ -10,6 +12,7 @@ import {
   cardIndustryLabel,
   clipText,
   couponState,
+  ENGLISH_DATE_LOCALE,
   OFFER_SUBTITLE_LIMIT,
   OFFER_TITLE_LIMIT,
   validURL,
@@ -26,13 +29,14 @@ type CouponCardProps<T extends UserCoupon> = {
  * controls float above it as siblings, so their taps never reach the card.
  */
 export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: CouponCardProps<T>) {
+  const { t } = useTranslation();
   const [copied, markCopied] = useCopiedFlag();
   // Judged against the time of each drawing, as the coupon's state changes with the clock; a
   // draw that reads the clock is what the card is meant to do.
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const { coupon } = couponsItems;
-  const state = couponState(couponsItems, now);
+  const state = couponState(couponsItems, now, formatLocale(ENGLISH_DATE_LOCALE));
   const { active } = state;
   const link = validURL(coupon.location);
   const subtitle = clipText(coupon.offer_subtitle, OFFER_SUBTITLE_LIMIT);
@@ -44,7 +48,7 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
           <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" nameStyle={{ color: state.headerTextColor }} />
           {state.isNew && (
             <Text style={styles.newLabel} testID="new-label">
-              New
+              {t('coupons.card.new')}
             </Text>
           )}
         </View>
@@ -85,10 +89,11 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
 }
 
 function StatusLine({ status, validTill }: { status: CardStatus; validTill: string }) {
+  const { t } = useTranslation();
   if (status === 'Valid') {
     return (
       <Text style={styles.status}>
-        Valid till: <Text style={styles.bold}>{validTill}</Text>
+        {t('coupons.validity.validTill')} <Text style={styles.bold}>{validTill}</Text>
       </Text>
     );
   }
@@ -96,7 +101,8 @@ function StatusLine({ status, validTill }: { status: CardStatus; validTill: stri
   return (
     <View style={[styles.badge, { backgroundColor: redeemed ? colors.green : colors.red }]}>
       <Text style={styles.badgeText} testID={redeemed ? 'redeemed-badge' : 'expired-badge'}>
-        {redeemed ? ' Redeemed' : ' Expired'}
+        {' '}
+        {t(redeemed ? 'coupons.validity.redeemed' : 'coupons.validity.expired')}
       </Text>
     </View>
   );

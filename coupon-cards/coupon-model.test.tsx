@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@/test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, pressCopy } from '@/test/coupon-queries';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 import { colors } from '@/ui/theme';
 
 import { CouponModel, type SheetCoupon } from './coupon-model';
@@ -208,5 +211,31 @@ describe('CouponModel', () => {
 
     expectCopiedFor3000Ms();
     jest.useRealTimers();
+  });
+});
+
+describe('CouponModel in every language', () => {
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+    '%s: at a place with "Copied", then with a web link, and the expiry date in its own form',
+    async (code) => {
+      await showLanguage(code);
+      const toggleVisible = jest.fn();
+      const place = makeCoupon({}, { location: 'Norva Fuels, Baner Road, Pune' });
+      render(<CouponModel visible couponsItems={place} toggleVisible={toggleVisible} />);
+      fireEvent.press(screen.getByLabelText(i18n.t('coupons.actions.copyCode')));
+      expect(screen.getByText(i18n.t('coupons.actions.copied'))).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      screen.rerender(<CouponModel visible couponsItems={makeCoupon({ redeemed: true })} toggleVisible={toggleVisible} />);
+      expect(screen.getByText(i18n.t('coupons.sheet.redeemNow'))).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      expect(screen.queryByText(new RegExp(FUTURE_VALID_TILL))).toBeNull();
+    },
+  );
+
+  it('writes the last valid day as the language writes dates', async () => {
+    await showLanguage('hi');
+    renderSheet(makeCoupon());
+    expect(screen.getByText('अंतिम तारीख: 30 दिस॰ 2099')).toBeOnTheScreen();
   });
 });

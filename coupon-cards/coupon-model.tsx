@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { backendConfig } from '@/backend/backend-config';
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
+import { formatLocale } from '@/i18n/format';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { columnWidth } from '@/ui/screen-column';
@@ -14,7 +16,7 @@ import { useBrightScreen } from '@/ui/use-bright-screen';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
 import { BrandMark, CopyControl, titleCase } from './coupon-parts';
-import { CouponDisplayCode, couponState, validURL } from './coupon-rules';
+import { CouponDisplayCode, couponState, ENGLISH_DATE_LOCALE, validURL } from './coupon-rules';
 import { LazyCouponTerms, usePreloadedTerms } from './lazy-coupon-terms';
 
 /** What the sheet is given: a coupon, or the empty record before the first card tap. */
@@ -34,6 +36,7 @@ const QR_SIZE = 100;
  * system back action (the browser's Back, Escape) and a tap on the dimmed screen close it.
  */
 export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
+  const { t } = useTranslation();
   const [copied, markCopied] = useCopiedFlag();
   usePreloadedTerms();
   const { width } = useWindowDimensions();
@@ -47,7 +50,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const coupon: Partial<CouponRecord> = couponsItems.coupon ?? {};
-  const state = couponState(couponsItems, now);
+  const state = couponState(couponsItems, now, formatLocale(ENGLISH_DATE_LOCALE));
   const { active } = state;
   const link = validURL(coupon.location);
   const displayCode = visible ? CouponDisplayCode(couponsItems.id, backendConfig().couponCodeMultiplier) : '';
@@ -55,7 +58,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   useBrightScreen(displayCode !== '');
 
   return (
-    <Modal visible={visible} animationType="fade" transparent onRequestClose={close} aria-label="Coupon details">
+    <Modal visible={visible} animationType="fade" transparent onRequestClose={close} aria-label={t('coupons.sheet.label')}>
       <View style={styles.backdrop} testID="coupon-sheet-backdrop">
         {/* The dimmed screen: a tap closes; a screen reader and the keyboard have Close and Escape. */}
         <Pressable
@@ -70,14 +73,14 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
           <ScrollView contentContainerStyle={styles.scroll}>
             <View testID="coupon-header" style={[styles.header, { backgroundColor: state.headerColor }]}>
               <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="large" nameStyle={{ color: state.headerTextColor }} />
-              <Pressable role="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
+              <Pressable role="button" accessibilityLabel={t('coupons.sheet.close')} onPress={close} style={styles.close}>
                 <Ionicons name="close" size={sizes.icon} color={state.headerTextColor} />
               </Pressable>
             </View>
 
             <View style={styles.codeBlock}>
               {displayCode ? (
-                <View accessible role="img" aria-label="Coupon QR code" testID="coupon-qr">
+                <View accessible role="img" aria-label={t('coupons.sheet.qrCode')} testID="coupon-qr">
                   <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
                 </View>
               ) : null}
@@ -92,8 +95,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
               <Text style={styles.brand}>{titleCase(coupon.brand_name)}</Text>
               <Text style={styles.industry}>{titleCase(coupon.industry_name)}</Text>
               <Text style={styles.line}>
-                {'Valid till: '}
-                {state.validTill}
+                {t('coupons.validity.validTill')} {state.validTill}
               </Text>
               <Text style={styles.title}>{coupon.offer_title}</Text>
               <Text style={styles.line}>{coupon.offer_subtitle}</Text>
@@ -102,12 +104,12 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
 
             <View style={styles.section}>
               {link ? (
-                <ActionButton title="Redeemed now" onPress={() => openURI(coupon.location)} />
+                <ActionButton title={t('coupons.sheet.redeemNow')} onPress={() => openURI(coupon.location)} />
               ) : (
                 <>
                   <View style={styles.locationHeading}>
                     <Ionicons name="location-sharp" size={sizes.icon} color={colors.red} />
-                    <Text style={styles.bold}>Location :</Text>
+                    <Text style={styles.bold}>{t('coupons.sheet.location')}</Text>
                   </View>
                   <Text style={styles.line}>{coupon.location ?? ''}</Text>
                 </>
@@ -116,7 +118,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
 
             <View style={styles.section}>
               <View style={styles.termsHeading}>
-                <Text style={styles.bold}>{'Terms & Conditions'}</Text>
+                <Text style={styles.bold}>{t('coupons.sheet.terms')}</Text>
                 <BrandMark logo={coupon.brand_logo} name={coupon.brand_name} size="small" nameStyle={styles.termsBrand} />
               </View>
               <View

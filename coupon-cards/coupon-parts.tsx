@@ -1,6 +1,7 @@
 // Pieces the coupon card and the detail sheet draw alike.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSizes, sizes } from '@/ui/theme';
@@ -38,9 +39,10 @@ export function BrandMark({ logo, name, size, nameStyle }: BrandMarkProps) {
 
 /** The copy icon, or "Copied" in its place while the copied flag is set. */
 export function CopyControl({ copied, onCopy }: { copied: boolean; onCopy: () => void }) {
-  if (copied) return <Text style={styles.copied}>Copied</Text>;
+  const { t } = useTranslation();
+  if (copied) return <Text style={styles.copied}>{t('coupons.actions.copied')}</Text>;
   return (
-    <Pressable role="button" accessibilityLabel="Copy code" onPress={onCopy} style={styles.control}>
+    <Pressable role="button" accessibilityLabel={t('coupons.actions.copyCode')} onPress={onCopy} style={styles.control}>
       <Ionicons name="copy-outline" size={sizes.icon} color={colors.text} />
     </Pressable>
   );
@@ -48,8 +50,9 @@ export function CopyControl({ copied, onCopy }: { copied: boolean; onCopy: () =>
 
 /** The open-link icon. */
 export function LinkControl({ onOpen }: { onOpen: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable role="link" accessibilityLabel="Open link" onPress={onOpen} style={styles.control}>
+    <Pressable role="link" accessibilityLabel={t('coupons.actions.openLink')} onPress={onOpen} style={styles.control}>
       <Ionicons name="open-outline" size={sizes.icon} color={colors.link} />
     </Pressable>
   );

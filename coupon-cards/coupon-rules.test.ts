@@ -220,6 +220,17 @@ describe('validTillDate', () => {
   );
 });
 
+describe('validTillDate in another language', () => {
+  it.each([
+    ['2024-03-01', 'hi-IN', '29 फ़र॰ 2024'],
+    ['2024-03-01', 'bn-IN', '২৯ ফেব, ২০২৪'],
+    ['2100-01-01', 'ta-IN', '31 டிச., 2099'],
+    [null, 'hi-IN', ''],
+  ])('expiry %p in %p is valid till %p', (expiry, locale, expected) => {
+    expect(validTillDate(expiry, locale)).toBe(expected);
+  });
+});
+
 describe('validURL', () => {
   it.each([
     ['https://norva.example/redeem?c=1', true],

@@ -28,6 +28,9 @@ export const OFFER_SUBTITLE_LIMIT = 40;
 
 const INACTIVE_HEADER_COLOR = 'grey';
 
+/** The locale of the English dates: written from the fixed table below rather than by Intl. */
+export const ENGLISH_DATE_LOCALE = 'en-GB';
+
 // Fixed English texts: Intl's en-GB gives "Sept", and the card must print "Sep".
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -59,7 +62,8 @@ export type CouponState = {
   validTill: string;
 };
 
-export function couponState(item: CouponFacts, now: Now): CouponState {
+/** `locale` writes the "Valid till:" date: English's own form, or another language's Intl form. */
+export function couponState(item: CouponFacts, now: Now, locale: string = ENGLISH_DATE_LOCALE): CouponState {
   const at = toMillis(now);
   const expiry = readTimeValue(item.coupon?.expiry_date);
   const created = readTimeValue(item.created_at);
@@ -78,7 +82,7 @@ export function couponState(item: CouponFacts, now: Now): CouponState {
     headerTextColor: textColorOn(opaqueRgb(headerColor) ?? WHITE_RGB),
     ruleColor: color ?? INACTIVE_HEADER_COLOR,
     status: active ? 'Valid' : redeemed ? 'Redeemed' : 'Expired',
-    validTill: dayBeforeText(expiry),
+    validTill: dayBeforeText(expiry, locale),
   };
 }
 
@@ -114,16 +118,20 @@ export function cardIndustryLabel(industryName: string | null | undefined): stri
 
 /**
  * The last day of validity, e.g. "29 Feb 2024": one local calendar day before
- * the expiry instant. No readable expiry gives the empty text.
+ * the expiry instant. No readable expiry gives the empty text. Another locale than
+ * English's writes the same day, month and year as that language does.
  */
-export function validTillDate(expiryDate: string | null | undefined): string {
-  return dayBeforeText(readTimeValue(expiryDate));
+export function validTillDate(expiryDate: string | null | undefined, locale: string = ENGLISH_DATE_LOCALE): string {
+  return dayBeforeText(readTimeValue(expiryDate), locale);
 }
 
-function dayBeforeText(expiry: Date | undefined): string {
+function dayBeforeText(expiry: Date | undefined, locale: string): string {
   if (!expiry) return '';
   const dayBefore = new Date(expiry.getTime());
   dayBefore.setDate(dayBefore.getDate() - 1);
+  if (locale !== ENGLISH_DATE_LOCALE) {
+    return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' }).format(dayBefore);
+  }
   const day = String(dayBefore.getDate()).padStart(2, '0');
   const year = String(dayBefore.getFullYear()).padStart(4, '0');
   return `${day} ${MONTHS[dayBefore.getMonth()]} ${year}`;

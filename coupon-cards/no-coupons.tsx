@@ -1,16 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
-import { NO_COUPONS } from './coupon-texts';
-
 /** Where the cards would be, when the answer holds none. */
 export function NoCoupons() {
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="no-coupons">
       <FontAwesome name="ticket" size={sizes.icon} color={colors.mutedText} aria-hidden />
-      <Text style={styles.text}>{NO_COUPONS}</Text>
+      <Text style={styles.text}>{t('coupons.list.noCoupons')}</Text>
     </View>
   );
 }

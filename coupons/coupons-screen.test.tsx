@@ -1,13 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { UserCredential } from '@/backend/credentials';
 import { GetCoupons } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
+import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { openSheetFrom } from '@/test/coupon-queries';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { Coupons } from './coupons-screen';
@@ -117,4 +121,30 @@ describe('Coupons screen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(await untilQuiet(sent)).toBe(settled + 1);
   });
+});
+
+describe('Coupons in every language', () => {
+  // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
+  beforeAll(() => preloadTerms());
+
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+    '%s: the list, an open sheet, and a customer without coupons',
+    async (code) => {
+      await showLanguage(code);
+      openCoupons(local.services.demoUserToken);
+      const [first] = await screen.findAllByTestId('coupon-card');
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      fireEvent.press(within(first).getByTestId('coupon-header'));
+      expect(screen.getByTestId('coupon-sheet')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      screen.unmount();
+
+      openCoupons(await local.services.mintUserToken('9000000099'));
+      expect(await screen.findByTestId('no-coupons')).toBeOnTheScreen();
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+    },
+  );
 });

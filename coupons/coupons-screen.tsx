@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +15,7 @@ import { useCouponsData } from './use-coupons-data';
 
 /** The Coupons tab: every coupon of the brand's merchant that the customer's token may see. */
 export function Coupons() {
+  const { t } = useTranslation();
   const { coupons, loading, staleSince, refreshing, onRefresh } = useCouponsData();
   const [visible, setVisible] = useState(false);
   const [chosen, setChosen] = useState<SheetCoupon>({});
@@ -25,7 +27,7 @@ export function Coupons() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} role="main">
-      <Text style={styles.title}>Your Coupons</Text>
+      <Text style={styles.title}>{t('coupons.screen.title')}</Text>
       <LastUpdated since={staleSince} />
       {loading && <Loader />}
       {coupons?.length && coupons[0] ? (

@@ -1,6 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber } from '@/i18n/format-numbers';
 import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
 type Props = {
@@ -13,29 +15,31 @@ type Props = {
 
 /** Home's "Accounts" panel: the coupon count and the way to the wallet. */
 export function AccountPanel({ couponCount, wallet, onWalletPress }: Props) {
+  const { t } = useTranslation();
+  const balance = formatNumber(wallet?.balance);
   return (
     <View style={styles.panel}>
-      <Text style={styles.title}>Accounts</Text>
+      <Text style={styles.title}>{t('home.accountPanel.title')}</Text>
       <View style={styles.row}>
         <View style={styles.item}>
-          <Text style={styles.caption}>Total Coupons</Text>
+          <Text style={styles.caption}>{t('home.accountPanel.totalCoupons')}</Text>
           <View style={styles.value}>
             <FontAwesome5 name="ticket-alt" size={sizes.icon} color={colors.brand} />
-            <Text style={styles.number}>{couponCount ?? ''}</Text>
+            <Text style={styles.number}>{formatNumber(couponCount)}</Text>
           </View>
         </View>
         {wallet ? (
           <Pressable
             role="button"
-            aria-label={`Wallet Balance ${wallet.balance ?? ''}`.trim()}
+            aria-label={t('home.accountPanel.walletBalanceLabel', { balance }).trim()}
             style={styles.item}
             onPress={onWalletPress}
             testID="wallet-control"
           >
-            <Text style={styles.caption}>Wallet Balance</Text>
+            <Text style={styles.caption}>{t('home.accountPanel.walletBalance')}</Text>
             <View style={styles.value}>
               <FontAwesome5 name="coins" size={sizes.icon} color={colors.accent} />
-              <Text style={styles.number}>{wallet.balance ?? ''}</Text>
+              <Text style={styles.number}>{balance}</Text>
               <FontAwesome5 name="chevron-right" size={fontSizes.label} color={colors.mutedText} />
             </View>
           </Pressable>

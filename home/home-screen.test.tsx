@@ -1,6 +1,10 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { formatNumber } from '@/i18n/format-numbers';
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import type { AuthState } from '@/session/auth-store';
 import { openSheetFrom } from '@/test/coupon-queries';
 import { profileToken, setProfileToken } from '@/test/customer-tokens';
@@ -8,6 +12,7 @@ import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
@@ -176,4 +181,38 @@ describe('Home screen', () => {
     await untilQuiet(sent);
     expect(sent.slice(settled).map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetNorvaUsers']);
   });
+});
+
+describe('Home in every language', () => {
+  // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
+  beforeAll(() => preloadTerms());
+
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+    '%s: the page with coupons and a wallet, an open sheet, and a new customer\'s empty list',
+    async (code) => {
+      await showLanguage(code);
+      openHome();
+      await screen.findByText(i18n.t('home.screen.welcome', { name: SEED.demo.name }));
+      expect(await screen.findAllByTestId('coupon-card')).toHaveLength(5);
+      await untilQuiet(sent);
+      // Counts and balances in the language's digits.
+      expect(screen.getByText(formatNumber(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+      expect(within(screen.getByTestId('wallet-control')).getByText(formatNumber(SEED.demo.balance))).toBeOnTheScreen();
+      // Among the five: one issued today ("New"), active ones and a redeemed one.
+      expect(screen.getByTestId('new-label')).toBeOnTheScreen();
+      expect(screen.getByTestId('redeemed-badge')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      fireEvent.press(within(screen.getAllByTestId('coupon-card')[1]).getByTestId('coupon-header'));
+      expect(screen.getByTestId('coupon-sheet')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      screen.unmount();
+
+      const phone = '9000000099';
+      openHome(loggedInAs({ name: '', phone, id: '' }, await local.services.mintUserToken(phone)));
+      expect(await screen.findByTestId('no-coupons')).toBeOnTheScreen();
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
@@ -20,6 +21,7 @@ const QR_SIZE = 200;
 
 /** The Home tab; also where the auth state is completed from the server. */
 export function HomeScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const focused = useIsFocused();
   const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
@@ -44,7 +46,7 @@ export function HomeScreen() {
       contentStyle={styles.content}
     >
       <View style={styles.section}>
-        <Text style={styles.welcome}>{`Welcome, ${welcomeName(profile.data)}`}</Text>
+        <Text style={styles.welcome}>{t('home.screen.welcome', { name: welcomeName(profile.data) })}</Text>
         <AccountPanel
           couponCount={coupons.data?.user_coupons_aggregate?.aggregate?.count}
           wallet={walletControl(profile.data)}
@@ -52,9 +54,9 @@ export function HomeScreen() {
         />
         <CustomerQrCode value={qrValue} name={details?.name} size={QR_SIZE} onScreen={focused} />
         <View style={styles.recentRow}>
-          <Text style={styles.recentTitle}>Recent Coupons</Text>
+          <Text style={styles.recentTitle}>{t('home.screen.recentCoupons')}</Text>
           <Pressable role="link" onPress={() => router.push('/coupons')} style={styles.viewAllControl}>
-            <Text style={styles.viewAll}>View All </Text>
+            <Text style={styles.viewAll}>{`${t('home.screen.viewAll')} `}</Text>
           </Pressable>
         </View>
       </View>

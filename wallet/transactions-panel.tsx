@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/ui/loader';
@@ -10,9 +11,10 @@ type Props = { rows: TransactionRowModel[]; loading: boolean };
 
 /** "Recent Transactions" and its rows, a spinner while they load, or the empty-list text. */
 export function TransactionsPanel({ rows, loading }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
-      <Text style={styles.title}>Recent Transactions</Text>
+      <Text style={styles.title}>{t('wallet.transactions.title')}</Text>
       {loading ? (
         <View style={styles.loading}>
           <Loader />
@@ -22,7 +24,7 @@ export function TransactionsPanel({ rows, loading }: Props) {
       )}
       {rows.length === 0 ? (
         <Text style={styles.empty} testID="no-transactions">
-          No Transactions found
+          {t('wallet.transactions.empty')}
         </Text>
       ) : null}
     </View>

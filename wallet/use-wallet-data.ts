@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ServiceCredential } from '@/backend/credentials';
 import { useCustomerProfile } from '@/backend/customer-profile';
@@ -19,6 +20,8 @@ import { transactionRows, walletBalance, walletVariables } from './wallet-rows';
 export function useWalletData() {
   const { state, dispatch } = useAuth();
   const details = state.UserDetails;
+  const { i18n } = useTranslation();
+  const { language } = i18n;
 
   const { data: profileData } = useCustomerProfile(details);
   useEffect(() => {
@@ -37,6 +40,11 @@ export function useWalletData() {
   }, [data, refetch]);
 
   const pull = usePullToRefresh(refetch);
-  const rows = useMemo(() => transactionRows(data?.norva_wallet_transactions, walletNumber), [data, walletNumber]);
+  // The rows' texts are written in the language they are drawn in: a change writes them again.
+  const rows = useMemo(
+    () => transactionRows(data?.norva_wallet_transactions, walletNumber),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read by the rows through the translator
+    [data, walletNumber, language],
+  );
   return { details, answered: data !== undefined, balance: walletBalance(data), rows, loading, staleSince, ...pull };
 }

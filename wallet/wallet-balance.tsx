@@ -1,16 +1,19 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber } from '@/i18n/format-numbers';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 /** The Wallet screen's balance panel. */
 export function WalletBalance({ balance }: { balance: number }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel}>
-      <Text style={styles.caption}>Available Wallet Balance</Text>
+      <Text style={styles.caption}>{t('wallet.balance.caption')}</Text>
       <View style={styles.amount}>
         <FontAwesome5 name="coins" size={sizes.icon} color={colors.accent} />
-        <Text style={styles.balance}>{balance}</Text>
+        <Text style={styles.balance}>{formatNumber(balance)}</Text>
       </View>
     </View>
   );

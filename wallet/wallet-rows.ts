@@ -1,9 +1,13 @@
 /**
  * What the Wallet screen asks for and how it writes each answer: the query's variables,
- * the balance shown and one display row per transaction. Plain functions, no React.
+ * the balance shown and one display row per transaction, in the chosen language. Plain
+ * functions, no React.
  */
 import type { GetTransQueryData, GetTransQueryVariables } from '@/backend/documents';
 import { readTimeValue } from '@/backend/server-time';
+import { formatLocale } from '@/i18n/format';
+import { formatNumber } from '@/i18n/format-numbers';
+import { i18n } from '@/i18n/i18n';
 import type { UserDetails } from '@/session/auth-store';
 import { WalletNumber } from '@/session/customer-qr';
 
@@ -42,17 +46,18 @@ export function walletBalance(data: Pick<GetTransQueryData, 'norva_wallet'> | un
 }
 
 /**
- * A timestamp as the phone's local calendar date, the way en-GB writes day, short month and
- * year ("6 Jul 2025"; this ICU writes September "Sept"). Unreadable times give the empty text.
+ * A timestamp as the phone's local calendar date: day, short month and year, in English the
+ * way en-GB writes them ("6 Jul 2025"; this ICU writes September "Sept"), in another language
+ * as that language does. Unreadable times give the empty text.
  */
 export function transactionDate(createdAt: string | null | undefined): string {
   const instant = readTimeValue(createdAt);
   if (!instant) return '';
   // Made per call so that a change of the phone's zone is followed.
-  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(instant);
+  return new Intl.DateTimeFormat(formatLocale('en-GB'), { day: 'numeric', month: 'short', year: 'numeric' }).format(instant);
 }
 
-const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
+const text = (value: string | null | undefined) => value ?? '';
 
 /** A row sent from the customer's own wallet is a redemption; anything else adds coins. */
 export function transactionRow(transaction: WalletTransaction, walletNumber: string): TransactionRowModel {
@@ -61,15 +66,16 @@ export function transactionRow(transaction: WalletTransaction, walletNumber: str
     key: String(transaction.id),
     date: transactionDate(transaction.created_at),
     redemption,
+    // Places are the station's own words and stay as sent.
     caption: redemption
-      ? `Redeemed in: ${text(transaction.city)}, ${text(transaction.state)}`
-      : 'Coins added to your wallet',
-    amount: text(transaction.amount),
+      ? i18n.t('wallet.transactions.redeemedIn', { city: text(transaction.city), state: text(transaction.state) })
+      : i18n.t('wallet.transactions.coinsAdded'),
+    amount: formatNumber(transaction.amount),
     details: redemption
       ? [
-          `Amount: ${text(transaction.entered_amount)}`,
-          `Extra amount: ${text(transaction.amount)}`,
-          `Amount filled: ${text(transaction.amount_filled)}`,
+          i18n.t('wallet.transactions.amount', { amount: formatNumber(transaction.entered_amount) }),
+          i18n.t('wallet.transactions.extraAmount', { amount: formatNumber(transaction.amount) }),
+          i18n.t('wallet.transactions.amountFilled', { amount: formatNumber(transaction.amount_filled) }),
         ]
       : [],
   };

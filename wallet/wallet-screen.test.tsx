@@ -1,10 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-
+import { showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { withLocalServices } from '@/test/local-services';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { QR } from './wallet-screen';
@@ -111,5 +113,40 @@ describe('Wallet screen', () => {
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(await untilQuiet(sent)).toBe(settled + 1);
+  });
+});
+
+describe('Wallet in every language', () => {
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+    '%s: the balance, redeemed and added rows, and the empty list',
+    async (code) => {
+      await showLanguage(code);
+      openWallet(SEED.demo.profileId);
+      expect(await screen.findByTestId('transaction-9002')).toBeOnTheScreen();
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      screen.unmount();
+
+      openWallet('', '', '9000099999');
+      expect(await screen.findByTestId('no-transactions')).toBeOnTheScreen();
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+    },
+  );
+
+  it('writes the shown rows again at once when the language changes, with its digits and dates', async () => {
+    openWallet(SEED.demo.profileId);
+    expect(await screen.findByText('Amount filled: 1530')).toBeOnTheScreen();
+    await untilQuiet(sent);
+
+    await act(() => showLanguage('mr'));
+    expect(screen.getByText('१२०')).toBeOnTheScreen();
+    const redeemed = within(screen.getByTestId('transaction-9002'));
+    expect(redeemed.getByText('रक्कम: १,५००')).toBeOnTheScreen();
+    expect(redeemed.getByText('भरलेली रक्कम: १,५३०')).toBeOnTheScreen();
+    expect(redeemed.getByText('वापरले: Pune, Maharashtra')).toBeOnTheScreen();
+    // 09:15 UTC on 2 May 2025: the same calendar day east and west of UTC.
+    expect(within(screen.getByTestId('transaction-9001')).getByText('२ मे, २०२५')).toBeOnTheScreen();
+    expect(untranslatedTexts(screen.toJSON())).toEqual([]);
   });
 });

@@ -1,3 +1,33 @@
 import type { Section } from '../catalog';
 
-export const coupons: Section<'coupons'> = {};
+export const coupons: Section<'coupons'> = {
+  screen: {
+    title: 'আপনার কুপন',
+  },
+  list: {
+    noCoupons: 'এখনও কোনো কুপন নেই',
+  },
+  card: {
+    new: 'নতুন',
+  },
+  validity: {
+    validTill: 'শেষ তারিখ:',
+    redeemed: 'ব্যবহৃত',
+    expired: 'মেয়াদ শেষ',
+  },
+  actions: {
+    copyCode: 'কোড কপি করুন',
+    copied: 'কপি হয়েছে',
+    copiedToast: 'কপি হয়েছে!',
+    openLink: 'লিঙ্ক খুলুন',
+    cannotOpen: 'এই লিঙ্কটি খোলা গেল না: {{url}}',
+  },
+  sheet: {
+    label: 'কুপনের বিবরণ',
+    close: 'বন্ধ করুন',
+    qrCode: 'কুপনের QR কোড',
+    redeemNow: 'এখনই ব্যবহার করুন',
+    location: 'জায়গা:',
+    terms: 'নিয়ম ও শর্তাবলী',
+  },
+};

@@ -1,1 +1,31 @@
-export const coupons = {} as const;
+export const coupons = {
+  screen: {
+    title: 'Your Coupons',
+  },
+  list: {
+    noCoupons: 'No coupons yet',
+  },
+  card: {
+    new: 'New',
+  },
+  validity: {
+    validTill: 'Valid till:',
+    redeemed: 'Redeemed',
+    expired: 'Expired',
+  },
+  actions: {
+    copyCode: 'Copy code',
+    copied: 'Copied',
+    copiedToast: 'Text copied to clipboard!',
+    openLink: 'Open link',
+    cannotOpen: "Don't know how to open this URL: {{url}}",
+  },
+  sheet: {
+    label: 'Coupon details',
+    close: 'Close',
+    qrCode: 'Coupon QR code',
+    redeemNow: 'Redeemed now',
+    location: 'Location :',
+    terms: 'Terms & Conditions',
+  },
+} as const;

@@ -1,1 +1,13 @@
-export const home = {} as const;
+export const home = {
+  screen: {
+    welcome: 'Welcome, {{name}}',
+    recentCoupons: 'Recent Coupons',
+    viewAll: 'View All',
+  },
+  accountPanel: {
+    title: 'Accounts',
+    totalCoupons: 'Total Coupons',
+    walletBalance: 'Wallet Balance',
+    walletBalanceLabel: 'Wallet Balance {{balance}}',
+  },
+} as const;

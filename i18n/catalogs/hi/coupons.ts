@@ -1,3 +1,33 @@
 import type { Section } from '../catalog';
 
-export const coupons: Section<'coupons'> = {};
+export const coupons: Section<'coupons'> = {
+  screen: {
+    title: 'आपके कूपन',
+  },
+  list: {
+    noCoupons: 'अभी कोई कूपन नहीं',
+  },
+  card: {
+    new: 'नया',
+  },
+  validity: {
+    validTill: 'अंतिम तारीख:',
+    redeemed: 'इस्तेमाल हुआ',
+    expired: 'एक्सपायर हो गया',
+  },
+  actions: {
+    copyCode: 'कोड कॉपी करें',
+    copied: 'कॉपी हुआ',
+    copiedToast: 'कॉपी हो गया!',
+    openLink: 'लिंक खोलें',
+    cannotOpen: 'यह लिंक नहीं खुल सका: {{url}}',
+  },
+  sheet: {
+    label: 'कूपन की जानकारी',
+    close: 'बंद करें',
+    qrCode: 'कूपन का QR कोड',
+    redeemNow: 'अभी इस्तेमाल करें',
+    location: 'जगह:',
+    terms: 'नियम और शर्तें',
+  },
+};

@@ -1,3 +1,15 @@
 import type { Section } from '../catalog';
 
-export const home: Section<'home'> = {};
+export const home: Section<'home'> = {
+  screen: {
+    welcome: 'नमस्ते, {{name}}',
+    recentCoupons: 'हाल के कूपन',
+    viewAll: 'सभी देखें',
+  },
+  accountPanel: {
+    title: 'खाता',
+    totalCoupons: 'कुल कूपन',
+    walletBalance: 'वॉलेट बैलेंस',
+    walletBalanceLabel: 'वॉलेट बैलेंस {{balance}}',
+  },
+};

@@ -1,3 +1,33 @@
 import type { Section } from '../catalog';
 
-export const coupons: Section<'coupons'> = {};
+export const coupons: Section<'coupons'> = {
+  screen: {
+    title: 'ನಿಮ್ಮ ಕೂಪನ್‌ಗಳು',
+  },
+  list: {
+    noCoupons: 'ಇನ್ನೂ ಯಾವುದೇ ಕೂಪನ್ ಇಲ್ಲ',
+  },
+  card: {
+    new: 'ಹೊಸದು',
+  },
+  validity: {
+    validTill: 'ಕೊನೆಯ ದಿನಾಂಕ:',
+    redeemed: 'ಬಳಸಲಾಗಿದೆ',
+    expired: 'ಅವಧಿ ಮುಗಿದಿದೆ',
+  },
+  actions: {
+    copyCode: 'ಕೋಡ್ ಕಾಪಿ ಮಾಡಿ',
+    copied: 'ಕಾಪಿ ಆಯಿತು',
+    copiedToast: 'ಕಾಪಿ ಆಯಿತು!',
+    openLink: 'ಲಿಂಕ್ ತೆರೆಯಿರಿ',
+    cannotOpen: 'ಈ ಲಿಂಕ್ ತೆರೆಯಲು ಆಗಲಿಲ್ಲ: {{url}}',
+  },
+  sheet: {
+    label: 'ಕೂಪನ್ ವಿವರಗಳು',
+    close: 'ಮುಚ್ಚಿ',
+    qrCode: 'ಕೂಪನ್ QR ಕೋಡ್',
+    redeemNow: 'ಈಗ ಬಳಸಿ',
+    location: 'ಸ್ಥಳ:',
+    terms: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',
+  },
+};

@@ -1,3 +1,33 @@
 import type { Section } from '../catalog';
 
-export const coupons: Section<'coupons'> = {};
+export const coupons: Section<'coupons'> = {
+  screen: {
+    title: 'तुमचे कूपन',
+  },
+  list: {
+    noCoupons: 'अजून कोणतेही कूपन नाही',
+  },
+  card: {
+    new: 'नवीन',
+  },
+  validity: {
+    validTill: 'शेवटची तारीख:',
+    redeemed: 'वापरले',
+    expired: 'मुदत संपली',
+  },
+  actions: {
+    copyCode: 'कोड कॉपी करा',
+    copied: 'कॉपी झाले',
+    copiedToast: 'कॉपी झाले!',
+    openLink: 'लिंक उघडा',
+    cannotOpen: 'ही लिंक उघडता आली नाही: {{url}}',
+  },
+  sheet: {
+    label: 'कूपनची माहिती',
+    close: 'बंद करा',
+    qrCode: 'कूपनचा QR कोड',
+    redeemNow: 'आता वापरा',
+    location: 'ठिकाण:',
+    terms: 'नियम व अटी',
+  },
+};

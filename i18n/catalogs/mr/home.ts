@@ -1,3 +1,15 @@
 import type { Section } from '../catalog';
 
-export const home: Section<'home'> = {};
+export const home: Section<'home'> = {
+  screen: {
+    welcome: 'नमस्कार, {{name}}',
+    recentCoupons: 'अलीकडील कूपन',
+    viewAll: 'सर्व पहा',
+  },
+  accountPanel: {
+    title: 'खाते',
+    totalCoupons: 'एकूण कूपन',
+    walletBalance: 'वॉलेट बॅलन्स',
+    walletBalanceLabel: 'वॉलेट बॅलन्स {{balance}}',
+  },
+};
