@@ -92,7 +92,7 @@ describe('a failing mutation', () => {
     expect(Alert.alert).toHaveBeenCalledTimes(2);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect(title).toBe('Error');
-    expect(message).toBe(writeMessages.offline);
+    expect(message).toBe(writeMessages.offline());
     expect(buttons?.map((button) => button.text)).toEqual(['OK']);
     buttons?.[0].onPress?.();
     expect(console.log).toHaveBeenCalledWith('OK Pressed');
@@ -102,10 +102,10 @@ describe('a failing mutation', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the server answers with errors', () => local.services.faults.set('graphql', { kind: 'graphql-errors' }), writeMessages.refused],
-    ['the server fails', () => local.services.faults.set('graphql', { kind: 'http-500' }), writeMessages.refused],
-    ['the server answers no JSON', () => local.services.faults.set('graphql', { kind: 'not-json' }), writeMessages.refused],
-    ['no row matches', () => undefined, writeMessages.other],
+    ['the server answers with errors', () => local.services.faults.set('graphql', { kind: 'graphql-errors' }), writeMessages.refused()],
+    ['the server fails', () => local.services.faults.set('graphql', { kind: 'http-500' }), writeMessages.refused()],
+    ['the server answers no JSON', () => local.services.faults.set('graphql', { kind: 'not-json' }), writeMessages.refused()],
+    ['no row matches', () => undefined, writeMessages.other()],
   ])('says so when %s', async (_, fail, message) => {
     fail();
     expect(await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9000000000' }, gateway)).toBeUndefined();
@@ -121,7 +121,7 @@ describe('a failing mutation', () => {
       await jest.advanceTimersByTimeAsync(10);
       await jest.advanceTimersByTimeAsync(20_000);
       expect(await saving).toBeUndefined();
-      expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', writeMessages.timeout]]);
+      expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', writeMessages.timeout()]]);
     } finally {
       jest.useRealTimers();
     }

@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View, type ColorValue } from 'react-native';
 
 import { RegistrationGate } from '@/session/registration-gate';
@@ -14,14 +15,15 @@ type TabIcon = (props: { color: ColorValue; focused: boolean }) => ReactNode;
 
 // Each tab's route, title (also its accessible name) and icon, in the bar's order. The glyphs
 // are decoration: the title names the tab.
-const TABS: { name: string; title: string; icon: TabIcon }[] = [
-  { name: 'index', title: 'Home', icon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} /> },
-  { name: 'Qr', title: 'Wallet', icon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden /> },
-  { name: 'coupons', title: 'Coupons', icon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden /> },
-  { name: 'profile', title: 'Account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
-];
+const TABS = [
+  { name: 'index', title: 'shell.tabs.home', icon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} /> },
+  { name: 'Qr', title: 'shell.tabs.wallet', icon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden /> },
+  { name: 'coupons', title: 'shell.tabs.coupons', icon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden /> },
+  { name: 'profile', title: 'shell.tabs.account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
+] as const satisfies readonly { name: string; title: `shell.tabs.${string}`; icon: TabIcon }[];
 
 export function TabLayout() {
+  const { t } = useTranslation();
   return (
     <SavedLoginGate>
       <RegistrationGate>
@@ -36,7 +38,7 @@ export function TabLayout() {
           )}
         >
           {TABS.map(({ name, title, icon }) => (
-            <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
+            <Tabs.Screen key={name} name={name} options={{ title: t(title), tabBarAccessibilityLabel: t(title), tabBarIcon: icon }} />
           ))}
         </Tabs>
       </RegistrationGate>
