@@ -385,6 +385,19 @@ describe('in every language', () => {
     },
   );
 
+  it('says what is on show again in a language chosen meanwhile', async () => {
+    const phone = '9000089998';
+    renderRouter('./routes', { initialUrl: '/login' });
+    await askForCode(phone);
+    await codeFor(phone);
+    await enterCode(wrongCode(phone));
+    expect(await screen.findByText(CODE_ERROR)).toBeOnTheScreen();
+    await act(() => showLanguage('ta'));
+    expect(screen.getByText(said('auth.messages.codeError'))).toBeOnTheScreen();
+    expect(button(said('auth.codeStep.verifyOtp'))).toBeOnTheScreen();
+    expect(untranslated()).toEqual([]);
+  });
+
   it('writes counts in the language\'s own digits: Bengali', async () => {
     const phone = '9000089999';
     await openIn('bn');

@@ -1,6 +1,9 @@
 import { Alert } from 'react-native';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { withLocalServices } from '@/test/local-services';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { ServiceCredential } from './credentials';
 import { GetNorvaUser } from './documents';
@@ -136,5 +139,24 @@ describe('a registration save', () => {
     await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: phone }, gateway);
     const cached = gateway.readQuery({ query: GetNorvaUser, variables: { _eq: phone } });
     expect(cached?.norva_user_profile[0]?.name).toBe('Ravi');
+  });
+});
+
+describe('the "Error" alert in every language', () => {
+  afterEach(() => local.services.faults.clear());
+
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: title, message and button', async (code) => {
+    await showLanguage(code);
+    const offline = createGraphQLGateway('http://127.0.0.1:9/v1/graphql');
+    expect(await InsertNorvaUser({ phone_number: '9000012345' }, offline)).toBeUndefined();
+    local.services.faults.set('graphql', { kind: 'graphql-errors' });
+    expect(await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9000000000' }, gateway)).toBeUndefined();
+
+    const shown = jest.mocked(Alert.alert).mock.calls.map(([title, text, buttons]) => [title, text, ...(buttons ?? []).map((button) => button.text)]);
+    expect(shown).toEqual([
+      [i18n.t('common.alert.error'), i18n.t('common.saveFailed.offline'), i18n.t('common.alert.ok')],
+      [i18n.t('common.alert.error'), i18n.t('common.saveFailed.refused'), i18n.t('common.alert.ok')],
+    ]);
+    expect(untranslatedTexts(shown.flat() as string[])).toEqual([]);
   });
 });
