@@ -9,7 +9,7 @@ export type LoginMessage =
   | { kind: 'tooMany'; wait: number | undefined };
 
 /** A count in the language's own digits; in English as the app always wrote it. */
-export function shownCount(n: number): string {
+function shownCount(n: number): string {
   return new Intl.NumberFormat(formatLocale('en'), { useGrouping: false }).format(n);
 }
 

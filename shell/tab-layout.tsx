@@ -4,6 +4,7 @@ import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
@@ -22,15 +23,26 @@ const TABS = [
   { name: 'profile', title: 'shell.tabs.account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
 ] as const satisfies readonly { name: string; title: `shell.tabs.${string}`; icon: TabIcon }[];
 
+// The bar's own 49 leaves a label about ten points under these icons, which cuts off the
+// letters below the line: the marks under Kannada, Tamil or Telugu letters, and "p" in English.
+const TAB_BAR_HEIGHT = 60;
+
 export function TabLayout() {
   const { t } = useTranslation();
+  // A height of its own replaces the bar's, inset included; the inset stays padding beneath.
+  const { bottom } = useSafeAreaInsets();
   return (
     <SavedLoginGate>
       <RegistrationGate>
         <Tabs
           initialRouteName="index"
           // The bar's own grey for the other tabs' labels is too faint to read.
-          screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.brand,
+            tabBarInactiveTintColor: colors.mutedText,
+            tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+          }}
           tabBar={(props) => (
             <View role="navigation">
               <BottomTabBar {...props} />
