@@ -352,7 +352,6 @@ describe('in every language', () => {
     await screen.findByText(i18n.t('auth.phoneStep.label'));
   }
 
-  const said = (key: Parameters<typeof i18n.t>[0]) => String(i18n.t(key));
   const untranslated = () => untranslatedTexts(screen.toJSON());
 
   it.each(OTHERS.map((code, index) => [code, `90000880${index}0`]))(
@@ -361,25 +360,25 @@ describe('in every language', () => {
       await openIn(code as LanguageCode);
       expect(untranslated()).toEqual([]);
 
-      fireEvent.changeText(screen.getByLabelText(said('auth.phoneStep.label')), '12345');
-      fireEvent.press(button(said('auth.phoneStep.getOtp')));
-      expect(await screen.findByText(said('auth.messages.invalidPhone'))).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), '12345');
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+      expect(await screen.findByText(i18n.t('auth.messages.invalidPhone'))).toBeOnTheScreen();
       expect(untranslated()).toEqual([]);
 
-      fireEvent.changeText(screen.getByLabelText(said('auth.phoneStep.label')), phone);
-      fireEvent.press(button(said('auth.phoneStep.getOtp')));
-      await screen.findByText(said('auth.codeStep.label'));
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), phone);
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+      await screen.findByText(i18n.t('auth.codeStep.label'));
       // The number keeps the form it has on every phone.
       expect(screen.getByText(new RegExp(`\\+91 ${phone.slice(0, 5)} ${phone.slice(5)}`))).toBeOnTheScreen();
       await codeFor(phone);
-      fireEvent.changeText(screen.getByLabelText(said('auth.codeStep.codeField')), wrongCode(phone));
-      await act(async () => fireEvent.press(button(said('auth.codeStep.verifyOtp'))));
-      expect(await screen.findByText(said('auth.messages.codeError'))).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.codeStep.codeField')), wrongCode(phone));
+      await act(async () => fireEvent.press(button(i18n.t('auth.codeStep.verifyOtp'))));
+      expect(await screen.findByText(i18n.t('auth.messages.codeError'))).toBeOnTheScreen();
       expect(untranslated()).toEqual([]);
 
       // Back on the phone step, a code asked for again at once is refused with the wait.
-      fireEvent.press(button(said('auth.codeStep.changeNumber')));
-      fireEvent.press(button(said('auth.phoneStep.getOtp')));
+      fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
       await waitFor(() => expect(screen.getByTestId('login-message')).toBeOnTheScreen());
       expect(untranslated()).toEqual([]);
     },
@@ -393,20 +392,20 @@ describe('in every language', () => {
     await enterCode(wrongCode(phone));
     expect(await screen.findByText(CODE_ERROR)).toBeOnTheScreen();
     await act(() => showLanguage('ta'));
-    expect(screen.getByText(said('auth.messages.codeError'))).toBeOnTheScreen();
-    expect(button(said('auth.codeStep.verifyOtp'))).toBeOnTheScreen();
+    expect(screen.getByText(i18n.t('auth.messages.codeError'))).toBeOnTheScreen();
+    expect(button(i18n.t('auth.codeStep.verifyOtp'))).toBeOnTheScreen();
     expect(untranslated()).toEqual([]);
   });
 
   it('writes counts in the language\'s own digits: Bengali', async () => {
     const phone = '9000089999';
     await openIn('bn');
-    fireEvent.changeText(screen.getByLabelText(said('auth.phoneStep.label')), phone);
-    fireEvent.press(button(said('auth.phoneStep.getOtp')));
-    await screen.findByText(said('auth.codeStep.label'));
+    fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), phone);
+    fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+    await screen.findByText(i18n.t('auth.codeStep.label'));
     expect(button('৩০ সেকেন্ড পরে আবার পাঠান')).toBeDisabled();
-    fireEvent.press(button(said('auth.codeStep.changeNumber')));
-    fireEvent.press(button(said('auth.phoneStep.getOtp')));
+    fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+    fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
     expect(await screen.findByText(/^অনেকবার চেষ্টা হয়েছে। [০-৯]+ সেকেন্ড পরে আবার চেষ্টা করুন।$/)).toBeOnTheScreen();
   });
 });
