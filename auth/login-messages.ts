@@ -1,58 +1,85 @@
-// Every text the login screen shows besides its labels, in one place so it can be translated.
-// "Invalid phone number" and the code error are the screen's own texts and stay word for word.
+// What the login screen says besides its labels. The screen keeps a message as what happened,
+// not as words, so a message on show follows a change of language at once.
 import { failureKind } from '@/backend/request-failure';
+import { formatLocale } from '@/i18n/format';
+import { i18n } from '@/i18n/i18n';
+
+export type LoginMessage =
+  | { kind: 'invalidPhone' | 'codeError' | 'offline' | 'timeout' | 'codeNotSent' | 'codeLocked' | 'codeExpired' }
+  | { kind: 'tooMany'; wait: number | undefined };
+
+/** A count in the language's own digits; in English as the app always wrote it. */
+function shownCount(n: number): string {
+  return new Intl.NumberFormat(formatLocale('en'), { useGrouping: false }).format(n);
+}
 
 // A wait in the words a customer would use: seconds up to a minute and a half, then minutes.
 function waitWords(seconds: number): string {
-  if (seconds > 90) return `${Math.ceil(seconds / 60)} minutes`;
-  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  if (seconds > 90) return i18n.t('auth.wait.minutes', { minutes: shownCount(Math.ceil(seconds / 60)) });
+  return i18n.t(seconds === 1 ? 'auth.wait.oneSecond' : 'auth.wait.seconds', { seconds: shownCount(seconds) });
 }
 
-/** "+91 98765 43210": the number as the customer reads it. */
+/** "+91 98765 43210": the number as the customer reads it, in every language. */
 export function shownPhone(phone: string): string {
   return `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
 }
 
-export const loginMessages = {
-  invalidPhone: 'Invalid phone number',
-  codeError: 'Incorrect otp or something went wrong try after some time',
-  offline: 'No connection. Check your internet connection and try again.',
-  timeout: 'The server took too long to answer. Please try again.',
-  tooMany: (wait: number | undefined) =>
-    wait ? `Too many requests. Try again in ${waitWords(wait)}.` : 'Too many requests. Please wait a moment and try again.',
-  codeNotSent: 'The code could not be sent. Please try again later.',
-  codeSentTo: (phone: string) => `Code sent to ${shownPhone(phone)}`,
-  codeLocked: 'Too many wrong codes: this code is locked. Tap "Resend code" to get a new one.',
-  codeExpired: 'This code has expired. Tap "Resend code" to get a new one.',
-  changeNumber: 'Change number',
-  resendCode: 'Resend code',
-  resendIn: (wait: number) => (wait >= 60 ? `Resend code in ${Math.ceil(wait / 60)} min` : `Resend code in ${wait} s`),
-} as const;
+/** The words of a message in the language shown now. */
+export function messageText(message: LoginMessage): string {
+  switch (message.kind) {
+    case 'tooMany':
+      return message.wait ? i18n.t('auth.messages.tooManyWait', { wait: waitWords(message.wait) }) : i18n.t('auth.messages.tooMany');
+    case 'invalidPhone':
+      return i18n.t('auth.messages.invalidPhone');
+    case 'codeError':
+      return i18n.t('auth.messages.codeError');
+    case 'offline':
+      return i18n.t('auth.messages.offline');
+    case 'timeout':
+      return i18n.t('auth.messages.timeout');
+    case 'codeNotSent':
+      return i18n.t('auth.messages.codeNotSent');
+    case 'codeLocked':
+      return i18n.t('auth.messages.codeLocked');
+    case 'codeExpired':
+      return i18n.t('auth.messages.codeExpired');
+  }
+}
+
+/** The line under the code boxes that names where the code went. */
+export const codeSentTo = (phone: string): string => i18n.t('auth.codeStep.sentTo', { phone: shownPhone(phone) });
+
+/** The label of "Resend code" while it waits. */
+export function resendIn(wait: number): string {
+  return wait >= 60
+    ? i18n.t('auth.codeStep.resendInMinutes', { minutes: shownCount(Math.ceil(wait / 60)) })
+    : i18n.t('auth.codeStep.resendInSeconds', { seconds: shownCount(wait) });
+}
 
 /** What to say when a login request failed for want of a connection, of time or of patience; `otherwise` for the rest. */
-function failureMessage(error: unknown, otherwise: string): string {
+function failureMessage(error: unknown, otherwise: LoginMessage): LoginMessage {
   const failure = failureKind(error);
   switch (failure.kind) {
     case 'offline':
-      return loginMessages.offline;
+      return { kind: 'offline' };
     case 'timeout':
-      return loginMessages.timeout;
+      return { kind: 'timeout' };
     case 'too-many':
-      return loginMessages.tooMany(failure.retryAfterSeconds);
+      return { kind: 'tooMany', wait: failure.retryAfterSeconds };
     default:
       return otherwise;
   }
 }
 
 /** What to say when asking for a code failed. */
-export const codeRequestMessage = (error: unknown): string => failureMessage(error, loginMessages.codeNotSent);
+export const codeRequestMessage = (error: unknown): LoginMessage => failureMessage(error, { kind: 'codeNotSent' });
 
 /** What to say when checking a code failed; a code that was simply wrong keeps the screen's own text. */
-export const verificationMessage = (error: unknown): string => failureMessage(error, loginMessages.codeError);
+export const verificationMessage = (error: unknown): LoginMessage => failureMessage(error, { kind: 'codeError' });
 
 /** What to say for a code the service refused, by its reason. */
-export function refusalMessage(reason: string | undefined): string {
-  if (reason === 'too_many_wrong_tries') return loginMessages.codeLocked;
-  if (reason === 'code_expired') return loginMessages.codeExpired;
-  return loginMessages.codeError;
+export function refusalMessage(reason: string | undefined): LoginMessage {
+  if (reason === 'too_many_wrong_tries') return { kind: 'codeLocked' };
+  if (reason === 'code_expired') return { kind: 'codeExpired' };
+  return { kind: 'codeError' };
 }

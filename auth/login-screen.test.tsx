@@ -2,10 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { SEED, type Fault, type FaultRoute } from '@/server/src';
+import { deviceLanguages } from '@/test/mocks/expo-localization';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { DEMO_OTP, withLocalServices } from '@/test/local-services';
 import { settleRequests } from '@/test/settle-requests';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 // Cooldowns and code lifetimes follow the test's (fake) clock.
 const local = withLocalServices({ now: () => Date.now() });
@@ -334,5 +338,74 @@ describe('the code step', () => {
     await waitFor(() => expect(button(/^Resend code in/)).not.toBeBusy());
     await enterCode(local.lastCode(phone) ?? '');
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+  });
+});
+
+describe('in every language', () => {
+  const OTHERS: LanguageCode[] = ['hi', 'mr', 'kn', 'te', 'ta', 'bn'];
+
+  /** A phone set to the language, opening the app at start-up with no saved login. */
+  async function openIn(code: LanguageCode) {
+    deviceLanguages.splice(0, deviceLanguages.length, `${code}-IN`);
+    await showLanguage(code);
+    renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByText(i18n.t('auth.phoneStep.label'));
+  }
+
+  const untranslated = () => untranslatedTexts(screen.toJSON());
+
+  it.each(OTHERS.map((code, index) => [code, `90000880${index}0`]))(
+    '%s: both steps, their labels and their messages',
+    async (code, phone) => {
+      await openIn(code as LanguageCode);
+      expect(untranslated()).toEqual([]);
+
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), '12345');
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+      expect(await screen.findByText(i18n.t('auth.messages.invalidPhone'))).toBeOnTheScreen();
+      expect(untranslated()).toEqual([]);
+
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), phone);
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+      await screen.findByText(i18n.t('auth.codeStep.label'));
+      // The number keeps the form it has on every phone.
+      expect(screen.getByText(new RegExp(`\\+91 ${phone.slice(0, 5)} ${phone.slice(5)}`))).toBeOnTheScreen();
+      await codeFor(phone);
+      fireEvent.changeText(screen.getByLabelText(i18n.t('auth.codeStep.codeField')), wrongCode(phone));
+      await act(async () => fireEvent.press(button(i18n.t('auth.codeStep.verifyOtp'))));
+      expect(await screen.findByText(i18n.t('auth.messages.codeError'))).toBeOnTheScreen();
+      expect(untranslated()).toEqual([]);
+
+      // Back on the phone step, a code asked for again at once is refused with the wait.
+      fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+      fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+      await waitFor(() => expect(screen.getByTestId('login-message')).toBeOnTheScreen());
+      expect(untranslated()).toEqual([]);
+    },
+  );
+
+  it('says what is on show again in a language chosen meanwhile', async () => {
+    const phone = '9000089998';
+    renderRouter('./routes', { initialUrl: '/login' });
+    await askForCode(phone);
+    await codeFor(phone);
+    await enterCode(wrongCode(phone));
+    expect(await screen.findByText(CODE_ERROR)).toBeOnTheScreen();
+    await act(() => showLanguage('ta'));
+    expect(screen.getByText(i18n.t('auth.messages.codeError'))).toBeOnTheScreen();
+    expect(button(i18n.t('auth.codeStep.verifyOtp'))).toBeOnTheScreen();
+    expect(untranslated()).toEqual([]);
+  });
+
+  it('writes counts in the language\'s own digits: Bengali', async () => {
+    const phone = '9000089999';
+    await openIn('bn');
+    fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), phone);
+    fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+    await screen.findByText(i18n.t('auth.codeStep.label'));
+    expect(button('৩০ সেকেন্ড পরে আবার পাঠান')).toBeDisabled();
+    fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+    fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
+    expect(await screen.findByText(/^অনেকবার চেষ্টা হয়েছে। [০-৯]+ সেকেন্ড পরে আবার চেষ্টা করুন।$/)).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { backendConfig } from '@/backend/backend-config';
@@ -17,7 +18,7 @@ import { colors, spacing, textStyles } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 import { useSecondsLeft } from '@/ui/use-seconds-left';
 
-import { codeRequestMessage, refusalMessage, verificationMessage } from './login-messages';
+import { codeRequestMessage, refusalMessage, verificationMessage, type LoginMessage } from './login-messages';
 import { CodeStep, PhoneStep } from './login-steps';
 import { requestOtp, verifyOtp, type OtpIds } from './otp-service';
 import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
@@ -27,6 +28,7 @@ import { isPhoneNumber, nextCodeText, nextPhoneText } from './phone-rules';
 const RESEND_WAIT_MS = 30_000;
 
 export function LoginScreen() {
+  const { t } = useTranslation();
   const { dispatch } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
@@ -34,9 +36,9 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [phoneError, setPhoneError] = useState(false);
   // Why the last code request failed; under the phone field.
-  const [phoneMessage, setPhoneMessage] = useState<string | undefined>(undefined);
+  const [phoneMessage, setPhoneMessage] = useState<LoginMessage | undefined>(undefined);
   // Under the code boxes: the code error, or why checking or resending failed.
-  const [codeMessage, setCodeMessage] = useState<string | undefined>(undefined);
+  const [codeMessage, setCodeMessage] = useState<LoginMessage | undefined>(undefined);
   const [codeStep, setCodeStep] = useState(false);
   const [sentTo, setSentTo] = useState<string | undefined>(undefined);
   const [otpIds, setOtpIds] = useState<OtpIds>({ otpId: '', userId: '' });
@@ -153,7 +155,7 @@ export function LoginScreen() {
     <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={[textStyles.title, styles.title]}>Customer Login</Text>
+        <Text style={[textStyles.title, styles.title]}>{t('auth.login.title')}</Text>
         {codeStep ? (
           <CodeStep
             sentTo={sentTo}

@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
-import { loginMessages } from './login-messages';
+import { codeSentTo, messageText, resendIn, type LoginMessage } from './login-messages';
 import { OtpEntry } from './otp-entry';
 
 // Room for a number pasted with its country code and spaces; the change rule keeps ten characters.
@@ -14,12 +15,14 @@ const PASTE_ROOM = 20;
  * A message under a field. The screen's own two texts keep their red; the plain messages are
  * drawn in a red that reads at 4.5:1. Either is announced when it appears.
  */
-function StepMessage({ text }: { text: string | undefined }) {
-  if (!text) return null;
-  const own = text === loginMessages.invalidPhone || text === loginMessages.codeError;
+function StepMessage({ message }: { message: LoginMessage | undefined }) {
+  // Drawn again when the language changes, so the message is said in the new one.
+  useTranslation();
+  if (!message) return null;
+  const own = message.kind === 'invalidPhone' || message.kind === 'codeError';
   return (
     <Text style={own ? textStyles.error : styles.message} testID={own ? 'login-error' : 'login-message'} aria-live="polite">
-      {text}
+      {messageText(message)}
     </Text>
   );
 }
@@ -27,17 +30,18 @@ function StepMessage({ text }: { text: string | undefined }) {
 type PhoneStepProps = {
   phone: string;
   phoneError: boolean;
-  /** Why the last code request failed, in plain words. */
-  message: string | undefined;
+  /** Why the last code request failed. */
+  message: LoginMessage | undefined;
   busy: boolean;
   onPhoneChange: (text: string) => void;
   getOTP: () => void;
 };
 
 export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, getOTP }: PhoneStepProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.step}>
-      <Text style={styles.label}>Phone Number</Text>
+      <Text style={styles.label}>{t('auth.phoneStep.label')}</Text>
       <View style={styles.phoneRow}>
         <FontAwesome name="phone" size={22} color={colors.grey} aria-hidden />
         <TextInput
@@ -45,7 +49,7 @@ export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, get
           onChangeText={onPhoneChange}
           onSubmitEditing={getOTP}
           returnKeyType="go"
-          placeholder="eg: 9876543210"
+          placeholder={t('auth.phoneStep.placeholder')}
           placeholderTextColor={colors.hint}
           keyboardType="numeric"
           autoComplete="tel"
@@ -54,12 +58,12 @@ export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, get
           // The number a code is being asked for stays as it is until the answer comes.
           editable={!busy}
           autoFocus
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={t('auth.phoneStep.label')}
           style={styles.phoneInput}
         />
       </View>
-      <StepMessage text={phoneError ? loginMessages.invalidPhone : message} />
-      <ActionButton title="Get OTP" onPress={getOTP} busy={busy} />
+      <StepMessage message={phoneError ? { kind: 'invalidPhone' } : message} />
+      <ActionButton title={t('auth.phoneStep.getOtp')} onPress={getOTP} busy={busy} />
     </View>
   );
 }
@@ -67,7 +71,7 @@ export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, get
 type CodeStepProps = {
   /** The number the code went to; none for the demo account, which is sent no code. */
   sentTo: string | undefined;
-  message: string | undefined;
+  message: LoginMessage | undefined;
   busy: boolean;
   /** Changes when a new code is asked for, so the boxes start empty again. */
   entryKey: number;
@@ -92,18 +96,19 @@ export function CodeStep({
   resending,
   onResend,
 }: CodeStepProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.step}>
-      <Text style={styles.label}>Enter Otp</Text>
-      {sentTo ? <Text style={styles.sentTo}>{loginMessages.codeSentTo(sentTo)}</Text> : null}
+      <Text style={styles.label}>{t('auth.codeStep.label')}</Text>
+      {sentTo ? <Text style={styles.sentTo}>{codeSentTo(sentTo)}</Text> : null}
       <OtpEntry key={entryKey} onTextChange={onTextChange} onDone={verifyOTP} />
-      <StepMessage text={message} />
-      <ActionButton title="Verify OTP" onPress={verifyOTP} busy={busy} />
+      <StepMessage message={message} />
+      <ActionButton title={t('auth.codeStep.verifyOtp')} onPress={verifyOTP} busy={busy} />
       <View style={styles.links}>
-        <ActionButton title={loginMessages.changeNumber} variant="text" disabled={busy} onPress={onChangeNumber} />
+        <ActionButton title={t('auth.codeStep.changeNumber')} variant="text" disabled={busy} onPress={onChangeNumber} />
         {sentTo ? (
           <ActionButton
-            title={resendWait > 0 ? loginMessages.resendIn(resendWait) : loginMessages.resendCode}
+            title={resendWait > 0 ? resendIn(resendWait) : t('auth.codeStep.resendCode')}
             variant="text"
             busy={resending}
             disabled={busy || resendWait > 0}

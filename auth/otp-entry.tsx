@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
@@ -16,6 +17,7 @@ type Props = {
 
 /** Four digit boxes over one real input, so paste, SMS autofill and the keypad all work. */
 export function OtpEntry({ onTextChange, onDone }: Props) {
+  const { t } = useTranslation();
   const input = useRef<TextInput>(null);
   const [digits, setDigits] = useState('');
 
@@ -44,7 +46,7 @@ export function OtpEntry({ onTextChange, onDone }: Props) {
         autoComplete={OTP_AUTOFILL}
         autoFocus
         caretHidden
-        accessibilityLabel="One-time code"
+        accessibilityLabel={t('auth.codeStep.codeField')}
         style={styles.input}
       />
     </Pressable>

@@ -1,6 +1,9 @@
 import { Alert } from 'react-native';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { withLocalServices } from '@/test/local-services';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { ServiceCredential } from './credentials';
 import { GetNorvaUser } from './documents';
@@ -92,7 +95,7 @@ describe('a failing mutation', () => {
     expect(Alert.alert).toHaveBeenCalledTimes(2);
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
     expect(title).toBe('Error');
-    expect(message).toBe(writeMessages.offline);
+    expect(message).toBe(writeMessages.offline());
     expect(buttons?.map((button) => button.text)).toEqual(['OK']);
     buttons?.[0].onPress?.();
     expect(console.log).toHaveBeenCalledWith('OK Pressed');
@@ -102,10 +105,10 @@ describe('a failing mutation', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the server answers with errors', () => local.services.faults.set('graphql', { kind: 'graphql-errors' }), writeMessages.refused],
-    ['the server fails', () => local.services.faults.set('graphql', { kind: 'http-500' }), writeMessages.refused],
-    ['the server answers no JSON', () => local.services.faults.set('graphql', { kind: 'not-json' }), writeMessages.refused],
-    ['no row matches', () => undefined, writeMessages.other],
+    ['the server answers with errors', () => local.services.faults.set('graphql', { kind: 'graphql-errors' }), writeMessages.refused()],
+    ['the server fails', () => local.services.faults.set('graphql', { kind: 'http-500' }), writeMessages.refused()],
+    ['the server answers no JSON', () => local.services.faults.set('graphql', { kind: 'not-json' }), writeMessages.refused()],
+    ['no row matches', () => undefined, writeMessages.other()],
   ])('says so when %s', async (_, fail, message) => {
     fail();
     expect(await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9000000000' }, gateway)).toBeUndefined();
@@ -121,7 +124,7 @@ describe('a failing mutation', () => {
       await jest.advanceTimersByTimeAsync(10);
       await jest.advanceTimersByTimeAsync(20_000);
       expect(await saving).toBeUndefined();
-      expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', writeMessages.timeout]]);
+      expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([['Error', writeMessages.timeout()]]);
     } finally {
       jest.useRealTimers();
     }
@@ -136,5 +139,24 @@ describe('a registration save', () => {
     await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: phone }, gateway);
     const cached = gateway.readQuery({ query: GetNorvaUser, variables: { _eq: phone } });
     expect(cached?.norva_user_profile[0]?.name).toBe('Ravi');
+  });
+});
+
+describe('the "Error" alert in every language', () => {
+  afterEach(() => local.services.faults.clear());
+
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: title, message and button', async (code) => {
+    await showLanguage(code);
+    const offline = createGraphQLGateway('http://127.0.0.1:9/v1/graphql');
+    expect(await InsertNorvaUser({ phone_number: '9000012345' }, offline)).toBeUndefined();
+    local.services.faults.set('graphql', { kind: 'graphql-errors' });
+    expect(await updateNorvaUserWithPh({ name: 'Ravi', photo: '', phone_number: '9000000000' }, gateway)).toBeUndefined();
+
+    const shown = jest.mocked(Alert.alert).mock.calls.map(([title, text, buttons]) => [title, text, ...(buttons ?? []).map((button) => button.text)]);
+    expect(shown).toEqual([
+      [i18n.t('common.alert.error'), i18n.t('common.saveFailed.offline'), i18n.t('common.alert.ok')],
+      [i18n.t('common.alert.error'), i18n.t('common.saveFailed.refused'), i18n.t('common.alert.ok')],
+    ]);
+    expect(untranslatedTexts(shown.flat() as string[])).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 
@@ -90,7 +91,9 @@ function errorJson(error: unknown): string {
 // The customer reads a plain sentence; what went wrong in detail is for the debug log.
 function reportFailure(error: unknown, tag: string): undefined {
   debugLog(tag, errorJson(error));
-  showAlert('Error', writeFailureMessage(error), [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
+  showAlert(i18n.t('common.alert.error'), writeFailureMessage(error), [
+    { text: i18n.t('common.alert.ok'), onPress: () => debugLog('OK Pressed') },
+  ]);
   return undefined;
 }
 

@@ -2,6 +2,13 @@
 // a centred column at most 600 wide that the tab bar and the sheet follow; and the copy toast.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { bn } from '../i18n/catalogs/bn';
+import { en } from '../i18n/catalogs/en';
+import { hi } from '../i18n/catalogs/hi';
+import { kn } from '../i18n/catalogs/kn';
+import { mr } from '../i18n/catalogs/mr';
+import { ta } from '../i18n/catalogs/ta';
+import { te } from '../i18n/catalogs/te';
 import { appOrigin, demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
@@ -76,5 +83,39 @@ describe('widths in the browser', () => {
     });
     expect(drawn).toEqual({ lines: 1, onTop: true, background: expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/) });
     await close();
+  });
+});
+
+describe('the tab bar on a narrow phone', () => {
+  // The customer's choice, as the app keeps it on the device.
+  const inLanguage = (code: string) => `localStorage.setItem('language', ${JSON.stringify(code)});`;
+
+  const catalogs = { en, hi, mr, kn, te, ta, bn };
+
+  it.each(Object.keys(catalogs) as (keyof typeof catalogs)[])('%s: every tab label shows whole at 360 px', async (code) => {
+    const { context, page } = await openApp(browser, '/profile', {
+      savedLogin: demoLogin(),
+      initScript: inLanguage(code),
+      viewport: { width: 360, height: 740 },
+    });
+    const { tabs } = catalogs[code].shell;
+    await page.getByRole('tab', { name: tabs.account }).waitFor();
+    const cut = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.flatMap((tab) => {
+        const name = tab.getAttribute('aria-label');
+        const label = [...tab.querySelectorAll<HTMLElement>('div[dir=auto]')].find((text) => text.innerText.trim() === name);
+        if (!label) return [`${name}: no label`];
+        const whole = label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight;
+        return whole ? [] : [`${name}: ${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight}`];
+      }),
+    );
+    expect(cut).toEqual([]);
+    expect(await page.getByRole('tab').evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).toEqual([
+      tabs.home,
+      tabs.wallet,
+      tabs.coupons,
+      tabs.account,
+    ]);
+    await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -15,17 +16,18 @@ type Props = {
 
 /** The code that station staff scan, with the customer's name beneath. */
 export function CustomerQrCode({ value, name, size, onScreen }: Props) {
+  const { t } = useTranslation();
   // Station scanners read a bright screen best.
   useBrightScreen(onScreen && value !== '');
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>Customer QR Code</Text>
+      <Text style={styles.title}>{t('common.customerQr.title')}</Text>
       <View
         style={[styles.code, { minHeight: size }]}
         testID="customer-qr"
         accessible={value !== ''}
         role="img"
-        aria-label="Customer QR code"
+        aria-label={t('common.customerQr.label')}
       >
         {/* A code without a phone number would resolve to nobody at the station. */}
         {value ? <QRCode value={value} size={size} color={colors.black} backgroundColor={colors.white} /> : null}

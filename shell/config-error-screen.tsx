@@ -1,14 +1,16 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 
-/** Shown instead of the app when a build setting is missing or malformed. */
+/** Shown instead of the app when a build setting is missing or malformed; the setting's own message names it. */
 export function ConfigErrorScreen({ error }: { error: Error | undefined }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.container} accessibilityRole="alert">
-      <Text style={textStyles.title}>The app is not configured</Text>
+      <Text style={textStyles.title}>{t('shell.configError.title')}</Text>
       <Text style={styles.message}>{error?.message}</Text>
-      <Text style={styles.hint}>Fix the build setting and rebuild the app.</Text>
+      <Text style={styles.hint}>{t('shell.configError.hint')}</Text>
     </View>
   );
 }

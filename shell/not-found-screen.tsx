@@ -1,16 +1,18 @@
 import { Link, Stack } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, textStyles } from '@/ui/theme';
 
 export function NotFoundScreen() {
+  const { t } = useTranslation();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
+      <Stack.Screen options={{ title: t('shell.notFound.title') }} />
       <View style={styles.container} role="main">
-        <Text style={textStyles.title}>This screen doesn&apos;t exist.</Text>
+        <Text style={textStyles.title}>{t('shell.notFound.message')}</Text>
         <Link href="/" style={styles.link}>
-          <Text style={textStyles.link}>Go to home screen!</Text>
+          <Text style={textStyles.link}>{t('shell.notFound.goHome')}</Text>
         </Link>
       </View>
     </>

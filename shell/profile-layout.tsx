@@ -1,12 +1,14 @@
 import { Stack } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
 import { headerBackOptions } from './header-back';
 
 export function ProfileLayout() {
+  const { t } = useTranslation();
   return (
     <Stack initialRouteName="index" screenOptions={headerBackOptions}>
-      <Stack.Screen name="index" options={{ title: 'Account' }} />
-      <Stack.Screen name="editProfile" options={{ title: 'Edit profile' }} />
+      <Stack.Screen name="index" options={{ title: t('shell.headers.account') }} />
+      <Stack.Screen name="editProfile" options={{ title: t('shell.headers.editProfile') }} />
     </Stack>
   );
 }

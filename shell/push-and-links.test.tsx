@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
 import { onEmulator } from '@/test/mocks/expo-device';
 import { openedBy, receiveLink } from '@/test/mocks/expo-linking';
 import {
@@ -15,6 +17,7 @@ import {
   setNotificationChannelAsync,
 } from '@/test/mocks/expo-notifications';
 import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 import { registerForPushNotificationsAsync } from './push-registration';
 
@@ -84,6 +87,24 @@ describe('registerForPushNotificationsAsync', () => {
     await expect(registerForPushNotificationsAsync()).rejects.toThrow('permission module unavailable');
     expect(alerts()).toEqual([]);
     expect(secureStoreData.get('fcm_token')).toBe(HELD);
+  });
+});
+
+describe('the notifications alert in every language', () => {
+  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: says why, while the debug log keeps the English reason', async (code) => {
+    await showLanguage(code);
+    getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' });
+    requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });
+    await expect(registerForPushNotificationsAsync()).rejects.toThrow('Permission not granted to get push token for push notification!');
+    onEmulator();
+    await expect(registerForPushNotificationsAsync()).rejects.toThrow('Must use physical device for push notifications');
+
+    const shown = alerts().map(([title, text, buttons]) => [title, text, ...(buttons ?? []).map((button) => button.text)]);
+    expect(shown).toEqual([
+      [i18n.t('shell.push.title'), i18n.t('shell.push.notPermitted'), i18n.t('common.alert.ok')],
+      [i18n.t('shell.push.title'), i18n.t('shell.push.notADevice'), i18n.t('common.alert.ok')],
+    ]);
+    expect(untranslatedTexts(shown.flat() as string[])).toEqual([]);
   });
 });
 

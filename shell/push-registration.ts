@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { backendConfig } from '@/backend/backend-config';
+import { i18n } from '@/i18n/i18n';
 import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
@@ -13,10 +14,18 @@ const CHANNEL: Notifications.NotificationChannelInput = {
   lightColor: '#FF231F7C',
 };
 
-/** Tells the customer why there will be no notifications, then ends the registration. */
-export function handleRegistrationError(text: string): never {
-  showAlert('Notifications', text, [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
-  throw new Error(text);
+/**
+ * Tells the customer why there will be no notifications, then ends the registration. `reason`
+ * is the failure as the developer reads it; `shown`, when the app words it, the customer's text.
+ */
+export function handleRegistrationError(reason: string, shown = reason): never {
+  showAlert(i18n.t('shell.push.title'), shown, [{ text: i18n.t('common.alert.ok'), onPress: () => debugLog('OK Pressed') }]);
+  throw new Error(reason);
+}
+
+// The app's own reasons: in English for the debug log, in the customer's language on screen.
+function ownFailure(key: 'shell.push.notADevice' | 'shell.push.notPermitted'): never {
+  handleRegistrationError(i18n.t(key, { lng: 'en' }), i18n.t(key));
 }
 
 // The failure as the platform words it.
@@ -29,13 +38,13 @@ export async function registerForPushNotificationsAsync(): Promise<string> {
   // Nothing waits for the channel; its outcome is not looked at.
   Notifications.setNotificationChannelAsync('default', CHANNEL).catch(() => undefined);
 
-  if (!Device.isDevice) handleRegistrationError('Must use physical device for push notifications');
+  if (!Device.isDevice) ownFailure('shell.push.notADevice');
 
   // A failing permission read or request ends the registration without an alert.
   const { status: existing } = await Notifications.getPermissionsAsync();
   let status = existing;
   if (existing !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
-  if (status !== 'granted') handleRegistrationError('Permission not granted to get push token for push notification!');
+  if (status !== 'granted') ownFailure('shell.push.notPermitted');
 
   let token: string;
   try {

@@ -2,7 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { i18n, showLanguage } from '@/i18n/i18n';
+import type { LanguageCode } from '@/i18n/languages';
+import { deviceLanguages } from '@/test/mocks/expo-localization';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
+import { untranslatedTexts } from '@/test/untranslated-texts';
 
 // The router is pointed at the real route folder, so the table, layouts and titles are the app's own.
 function openAt(initialUrl: string) {
@@ -66,5 +70,44 @@ describe('route tree', () => {
     openAt('/profile/editProfile');
     await screen.findAllByRole('tab');
     expect(headerTitles()).toContain('Edit profile');
+  });
+});
+
+describe('the route tree in every language', () => {
+  const OTHERS: LanguageCode[] = ['hi', 'mr', 'kn', 'te', 'ta', 'bn'];
+  beforeEach(() => secureStoreData.set('auth', 'tok'));
+
+  async function inLanguage(code: LanguageCode) {
+    deviceLanguages.splice(0, deviceLanguages.length, `${code}-IN`);
+    await showLanguage(code);
+  }
+
+  /** The rendered tree's part that a predicate picks: the tab bar, say. */
+  function part(node: ReturnType<typeof screen.toJSON>, pick: (props: Record<string, unknown>) => boolean): ReturnType<typeof screen.toJSON> {
+    if (node === null || typeof node === 'string') return null;
+    if (Array.isArray(node)) return node.map((child) => part(child, pick)).find((found) => found !== null) ?? null;
+    if (pick(node.props)) return node;
+    return part((node.children ?? []) as ReturnType<typeof screen.toJSON>, pick);
+  }
+
+  it.each(OTHERS)('%s: the not-found screen and its title', async (code) => {
+    await inLanguage(code);
+    openAt('/no/such/place');
+    expect(await screen.findByText(i18n.t('shell.notFound.message'))).toBeOnTheScreen();
+    expect(headerTitles()).toContain(i18n.t('shell.notFound.title'));
+    expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+  });
+
+  it.each(OTHERS)('%s: the tab labels and the Account stack titles', async (code) => {
+    await inLanguage(code);
+    openAt('/profile/editProfile');
+    const tabs = await screen.findAllByRole('tab');
+    const names = ['home', 'wallet', 'coupons', 'account'] as const;
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(names.map((name) => i18n.t(`shell.tabs.${name}`)));
+    expect(headerTitles()).toContain(i18n.t('shell.headers.editProfile'));
+    const tabBar = part(screen.toJSON(), (props) => props.role === 'navigation');
+    expect(tabBar).not.toBeNull();
+    expect(untranslatedTexts(tabBar)).toEqual([]);
+    expect(untranslatedTexts(headerTitles())).toEqual([]);
   });
 });

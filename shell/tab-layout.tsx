@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,19 +16,21 @@ type TabIcon = (props: { color: ColorValue; focused: boolean }) => ReactNode;
 
 // Each tab's route, title (also its accessible name) and icon, in the bar's order. The glyphs
 // are decoration: the title names the tab.
-const TABS: { name: string; title: string; icon: TabIcon }[] = [
-  { name: 'index', title: 'Home', icon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} /> },
-  { name: 'Qr', title: 'Wallet', icon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden /> },
-  { name: 'coupons', title: 'Coupons', icon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden /> },
-  { name: 'profile', title: 'Account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
-];
+const TABS = [
+  { name: 'index', title: 'shell.tabs.home', icon: ({ color, focused }) => <TabBarIcon name={focused ? 'home' : 'home-outline'} color={color} /> },
+  { name: 'Qr', title: 'shell.tabs.wallet', icon: ({ color }) => <FontAwesome name="qrcode" size={26} color={color} aria-hidden /> },
+  { name: 'coupons', title: 'shell.tabs.coupons', icon: ({ color }) => <FontAwesome name="ticket" size={26} color={color} aria-hidden /> },
+  { name: 'profile', title: 'shell.tabs.account', icon: ({ color }) => <AntDesign name="user" size={26} color={color} aria-hidden /> },
+] as const satisfies readonly { name: string; title: `shell.tabs.${string}`; icon: TabIcon }[];
 
-// The bar's own 49 clips a label's lower strokes, in Latin ("p") and more in the Indian scripts,
-// whose marks reach above and below the line.
-const TAB_BAR_HEIGHT = 58;
+// The bar's own 49 leaves a label about ten points under these icons, which cuts off the
+// letters below the line: the marks under Kannada, Tamil or Telugu letters, and "p" in English.
+const TAB_BAR_HEIGHT = 60;
 
 export function TabLayout() {
-  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  // A height of its own replaces the bar's, inset included; the inset stays padding beneath.
+  const { bottom } = useSafeAreaInsets();
   return (
     <SavedLoginGate>
       <RegistrationGate>
@@ -38,7 +41,7 @@ export function TabLayout() {
             headerShown: false,
             tabBarActiveTintColor: colors.brand,
             tabBarInactiveTintColor: colors.mutedText,
-            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+            tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           }}
           tabBar={(props) => (
             <View role="navigation">
@@ -47,7 +50,7 @@ export function TabLayout() {
           )}
         >
           {TABS.map(({ name, title, icon }) => (
-            <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
+            <Tabs.Screen key={name} name={name} options={{ title: t(title), tabBarAccessibilityLabel: t(title), tabBarIcon: icon }} />
           ))}
         </Tabs>
       </RegistrationGate>

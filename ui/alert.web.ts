@@ -1,4 +1,6 @@
 // React Native's Alert does nothing in a browser: draw the same dialog into the page.
+import { i18n } from '@/i18n/i18n';
+
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' };
 
 const OVERLAY_STYLE =
@@ -33,7 +35,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   }
   const row = document.createElement('div');
   row.setAttribute('style', 'display:flex;justify-content:flex-end');
-  for (const button of buttons?.length ? buttons : [{ text: 'OK' }]) {
+  for (const button of buttons?.length ? buttons : [{ text: i18n.t('common.alert.ok') }]) {
     const control = document.createElement('button');
     control.type = 'button';
     control.textContent = button.text;

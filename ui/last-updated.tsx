@@ -1,21 +1,27 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
+
+import { formatLocale } from '@/i18n/format';
+import { currentLanguage } from '@/i18n/i18n';
 
 import { colors, fontSizes, spacing } from './theme';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A time of day as the phone's clock shows it, "14:05". */
+/** A time of day as the phone's clock shows it: "14:05" in English, else as the language writes times. */
 export function clockTime(at: number): string {
   const date = new Date(at);
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  if (currentLanguage() === 'en') return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return new Intl.DateTimeFormat(formatLocale('en'), { hour: 'numeric', minute: '2-digit' }).format(date);
 }
 
 /** The quiet line over data that could not be refreshed: since when it is from. */
 export function LastUpdated({ since }: { since: number | undefined }) {
+  const { t } = useTranslation();
   if (since === undefined) return null;
   return (
     <Text style={styles.line} role="status" testID="last-updated">
-      {`Last updated ${clockTime(since)}`}
+      {t('common.lastUpdated', { time: clockTime(since) })}
     </Text>
   );
 }

@@ -1,23 +1,23 @@
+import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { debugLog } from './debug-log';
 import { colors, fontSizes, sizes } from './theme';
 
-export const PRIVACY_POLICY = 'Privacy policy';
-
 /** The brand's privacy policy, opened in the browser; nothing at all in a build without one. */
 export function PrivacyPolicyLink({ address }: { address: string | undefined }) {
+  const { t } = useTranslation();
   if (!address) return null;
   return (
     <Pressable
       role="link"
-      aria-label={PRIVACY_POLICY}
+      aria-label={t('common.privacyPolicy')}
       onPress={() => {
         Linking.openURL(address).catch((error: unknown) => debugLog('privacy policy did not open:', error));
       }}
       style={styles.link}
     >
-      <Text style={styles.text}>{PRIVACY_POLICY}</Text>
+      <Text style={styles.text}>{t('common.privacyPolicy')}</Text>
     </Pressable>
   );
 }

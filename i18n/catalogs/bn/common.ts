@@ -1,3 +1,20 @@
 import type { Section } from '../catalog';
 
-export const common: Section<'common'> = {};
+export const common: Section<'common'> = {
+  alert: {
+    error: 'সমস্যা',
+    ok: 'ঠিক আছে',
+  },
+  lastUpdated: 'শেষ আপডেট {{time}}',
+  privacyPolicy: 'প্রাইভেসি পলিসি',
+  customerQr: {
+    title: 'গ্রাহকের QR কোড',
+    label: 'গ্রাহকের QR কোড',
+  },
+  saveFailed: {
+    offline: 'সার্ভারের সঙ্গে কানেকশন নেই। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
+    timeout: 'সার্ভার উত্তর দিতে অনেক দেরি করেছে। কিছুই সেভ হয়নি, আবার চেষ্টা করুন।',
+    refused: 'সার্ভার আপনার তথ্য সেভ করতে পারেনি। একটু পরে আবার চেষ্টা করুন।',
+    other: 'কিছুই সেভ হয়নি। আবার চেষ্টা করুন।',
+  },
+};

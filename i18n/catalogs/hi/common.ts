@@ -1,3 +1,20 @@
 import type { Section } from '../catalog';
 
-export const common: Section<'common'> = {};
+export const common: Section<'common'> = {
+  alert: {
+    error: 'गड़बड़ी',
+    ok: 'ठीक है',
+  },
+  lastUpdated: 'पिछला अपडेट {{time}}',
+  privacyPolicy: 'प्राइवेसी पॉलिसी',
+  customerQr: {
+    title: 'ग्राहक QR कोड',
+    label: 'ग्राहक QR कोड',
+  },
+  saveFailed: {
+    offline: 'सर्वर से कनेक्शन नहीं है। इंटरनेट चेक करके फिर से कोशिश करें।',
+    timeout: 'सर्वर ने जवाब देने में बहुत देर की। कुछ भी सेव नहीं हुआ, फिर से कोशिश करें।',
+    refused: 'सर्वर आपकी जानकारी सेव नहीं कर पाया। थोड़ी देर बाद फिर से कोशिश करें।',
+    other: 'कुछ भी सेव नहीं हुआ। फिर से कोशिश करें।',
+  },
+};

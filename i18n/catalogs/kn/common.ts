@@ -1,3 +1,20 @@
 import type { Section } from '../catalog';
 
-export const common: Section<'common'> = {};
+export const common: Section<'common'> = {
+  alert: {
+    error: 'ತೊಂದರೆ',
+    ok: 'ಸರಿ',
+  },
+  lastUpdated: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್ {{time}}',
+  privacyPolicy: 'ಪ್ರೈವಸಿ ಪಾಲಿಸಿ',
+  customerQr: {
+    title: 'ಗ್ರಾಹಕರ QR ಕೋಡ್',
+    label: 'ಗ್ರಾಹಕರ QR ಕೋಡ್',
+  },
+  saveFailed: {
+    offline: 'ಸರ್ವರ್‌ಗೆ ಸಂಪರ್ಕ ಇಲ್ಲ. ಇಂಟರ್ನೆಟ್ ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+    timeout: 'ಸರ್ವರ್ ಉತ್ತರಿಸಲು ತುಂಬಾ ತಡ ಮಾಡಿತು. ಏನೂ ಸೇವ್ ಆಗಿಲ್ಲ, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+    refused: 'ಸರ್ವರ್ ನಿಮ್ಮ ವಿವರಗಳನ್ನು ಸೇವ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ಸ್ವಲ್ಪ ಸಮಯದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+    other: 'ಏನೂ ಸೇವ್ ಆಗಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  },
+};
