@@ -64,7 +64,7 @@ describe('parseTerms', () => {
     ['tags it does not draw give their text', '<div><span style="color:red">Only</span> <font>on</font> <small>Sundays</small></div>', [line('Only on Sundays')]],
     [
       'scripts, styles, frames, objects, images and comments give nothing',
-      '<p>Kept.</p><script>if (a < b) document.write("</p>leak")</script><style>p{color:red}</style>' +
+      '<p>Kept.</p><script>if (a < b) document.write("<script></p>leak")</script><style>p{color:red}</style>' +
         '<iframe src="https://evil.example"><p>leak</p></iframe><object data="x"><p>leak</p></object>' +
         '<img src="x.png" alt="leak"><!-- leak --><!DOCTYPE html><p>Also kept.</p>',
       [line('Kept.'), line('Also kept.')],
