@@ -15,13 +15,20 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(process.env)}`;
 
-// The app's bundles take only the parts of `graphql` the client uses (see backend/graphql-runtime.js).
-const GRAPHQL_RUNTIME = require.resolve('./backend/graphql-runtime.js');
+// The app's bundles take only the parts of a package the app uses, through a file that names
+// them: the bundler keeps the whole of whatever index it is given.
+const SVG_RUNTIME = require.resolve('./ui/svg-runtime.js');
+const RUNTIMES = {
+  graphql: require.resolve('./backend/graphql-runtime.js'),
+  rxjs: require.resolve('./backend/rxjs-runtime.js'),
+  'react-native-svg/css': SVG_RUNTIME,
+};
+// The web build draws through react-native-svg's own web files, which its index picks.
+const NATIVE_RUNTIMES = { 'react-native-svg': SVG_RUNTIME };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'graphql' && context.originModulePath !== GRAPHQL_RUNTIME) {
-    return { type: 'sourceFile', filePath: GRAPHQL_RUNTIME };
-  }
+  const runtime = RUNTIMES[moduleName] ?? (platform === 'web' ? undefined : NATIVE_RUNTIMES[moduleName]);
+  if (runtime && context.originModulePath !== runtime) return { type: 'sourceFile', filePath: runtime };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -125,7 +125,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
                 testID="terms-rule"
                 style={[styles.termsRule, { backgroundColor: state.ruleColor }]}
               />
-              <LazyCouponTerms terms={coupon.terms} contentWidth={sheetWidth - 2 * spacing.lg} />
+              <LazyCouponTerms terms={coupon.terms} />
             </View>
           </ScrollView>
         </View>

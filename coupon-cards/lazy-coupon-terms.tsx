@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { lazyComponent } from '@/ui/lazy-component';
 
-// The HTML renderer is the largest piece of the app's code and only an opened sheet shows it:
-// it is fetched a while after a sheet exists, or when one opens, never with the first screen.
+// Only an opened sheet shows the terms: on the web their renderer is fetched a while after a
+// sheet exists, or when one opens, never with the first screen.
 const terms = lazyComponent(() => import('./coupon-terms').then((module) => module.CouponTerms));
 
 export const LazyCouponTerms = terms.Component;

@@ -4,13 +4,14 @@
 // project, not a build. A second prebuild takes the fake Firebase file of test/fixtures/ and
 // checks push's Gradle wiring; `--without-push-file` leaves it out.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import config from '../app.config';
+import { compareWithBlank, describeAndroidBundle, exportAndroid } from './android-bundle';
 import { decodePng, drawnRadius, isWhiteSilhouette } from './png';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -199,17 +200,10 @@ function pushChecks(android: string, pushFile: string): Check[] {
 
 /** The phone's JavaScript bundle, built as a release build builds it (Hermes bytecode). */
 async function bundleCheck(work: string): Promise<{ check: Check; bytes?: number }> {
-  const out = path.join(work, 'bundle');
-  const result = await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-  });
-  const dir = path.join(out, '_expo', 'static', 'js', 'android');
-  const bundles = result.status === 0 && existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-  const bytes = bundles.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+  const { bytes, output } = await exportAndroid(path.join(work, 'bundle'));
   return {
-    check: check('the JavaScript bundle builds for Android', bundles.length > 0, bundles.length ? 'Hermes bytecode' : result.output),
-    bytes: bundles.length ? bytes : undefined,
+    check: check('the JavaScript bundle builds for Android', bytes !== undefined, bytes !== undefined ? 'Hermes bytecode' : output),
+    bytes,
   };
 }
 
@@ -230,7 +224,8 @@ async function main(): Promise<void> {
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     const pushNote = withPush ? 'push checks with the fixture google-services.json' : 'push checks not run (--without-push-file)';
     console.log(`check:android: ${checks.length - failed} of ${checks.length} checks passed in ${seconds} s; ${pushNote}`);
-    if (bundle.bytes !== undefined) console.log(`check:android: Hermes bundle ${(bundle.bytes / 1024 / 1024).toFixed(2)} MiB`);
+    // The blank app is built after the rest: on first use it takes a minute of its own.
+    if (bundle.bytes !== undefined) console.log(`check:android: ${describeAndroidBundle(compareWithBlank(bundle.bytes))}`);
     if (failed) process.exitCode = 1;
   } finally {
     rmSync(work, { recursive: true, force: true });

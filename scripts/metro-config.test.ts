@@ -51,3 +51,56 @@ describe('the graphql the app bundles', () => {
     expect([...wanted].filter((name) => name && !exported.has(name))).toEqual([]);
   });
 });
+
+describe('the parts of packages the app bundles', () => {
+  const APP_FOLDERS = ['routes', 'shell', 'auth', 'home', 'wallet', 'coupons', 'profile', 'coupon-cards', 'session', 'backend', 'ui'];
+  // Not bundled: the schema link, the testing helpers and the CommonJS copies.
+  const unbundled = /[\\/](__cjs|testing|link[\\/]schema|__tests__|__mocks__)[\\/]|\.test\.tsx?$/;
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return unbundled.test(full + path.sep) ? [] : sourceFiles(full);
+      return /\.(js|ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts') && !unbundled.test(full) ? [full] : [];
+    });
+  }
+
+  const exportedBy = (file: string) => {
+    const text = readFileSync(path.join(root, file), 'utf8');
+    return new Set([
+      ...[...text.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim().split(/\s+as\s+/).at(-1)!)),
+      ...[...text.matchAll(/export function (\w+)/g)].map((m) => m[1]),
+    ]);
+  };
+
+  it.each([
+    { name: 'rxjs', runtime: 'backend/rxjs-runtime.js', importers: ['node_modules/@apollo/client', ...APP_FOLDERS] },
+    { name: 'react-native-svg', runtime: 'ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
+    { name: 'react-native-svg/css', runtime: 'ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
+  ])('$runtime exports every name taken from $name', ({ name, runtime, importers }) => {
+    const quoted = `["']${name.replace(/[/]/g, '\\/')}["']`;
+    const wanted = new Set<string>();
+    const whole: string[] = [];
+    for (const file of importers.flatMap((dir) => sourceFiles(path.join(root, dir)))) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(new RegExp(`import\\s+(?:(\\w+)\\s*,?\\s*)?(?:\\{([^}]*)\\})?\\s*from\\s+${quoted}`, 'g'))) {
+        if (m[1] && m[1] !== 'type') wanted.add('default');
+        if (m[1] !== 'type') (m[2] ?? '').split(',').forEach((part) => wanted.add(part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]));
+      }
+      // A namespace or CommonJS import would take names no list can follow.
+      if (new RegExp(`import\\s+\\*\\s*as\\s+\\w+\\s+from\\s+${quoted}|export\\s+\\*\\s+from\\s+${quoted}|require\\(\\s*${quoted}`).test(text)) {
+        whole.push(path.relative(root, file));
+      }
+    }
+    wanted.delete('');
+    expect(wanted.size).toBeGreaterThan(0);
+    expect(whole).toEqual([]);
+    const exported = exportedBy(runtime);
+    expect([...wanted].filter((wantedName) => !exported.has(wantedName))).toEqual([]);
+  });
+
+  it('never gives a QR code an SVG logo, the one path that needs what ui/svg-runtime.js leaves out', () => {
+    const files = APP_FOLDERS.flatMap((dir) => sourceFiles(path.join(root, dir)));
+    expect(files.filter((file) => /\blogoSVG\b/.test(readFileSync(file, 'utf8'))).map((file) => path.relative(root, file))).toEqual([]);
+  });
+});
