@@ -20,7 +20,7 @@ async function atAccount() {
 
 async function choose(page: Page, name: string) {
   await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা)$/ }).click();
-  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('radio', { name }).click();
 }
 
 /** Texts on the screen that run past their box or out of the window. */
@@ -46,7 +46,7 @@ describe('the language on the Account tab in the browser', () => {
     expect(await page.getByRole('button', { name: 'Logout' }).isVisible()).toBe(true);
 
     await page.unrouteAll();
-    await page.getByRole('menuitem', { name: 'हिन्दी' }).click();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
     await page.getByRole('button', { name: 'लॉग आउट' }).waitFor();
     expect(await page.getByText('मोबाइल नंबर', { exact: true }).isVisible()).toBe(true);
     await close();
@@ -56,7 +56,7 @@ describe('the language on the Account tab in the browser', () => {
     const { page, close } = await atAccount();
     for (const { name } of LANGUAGES) {
       await choose(page, name);
-      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await page.getByRole('radiogroup').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা)$/ }).getByText(name, { exact: true }).waitFor();
       expect([name, await overflowing(page)]).toEqual([name, []]);
       expect([name, await page.getByRole('button', { name: /^(Logout|लॉग आउट|ಲಾಗ್ ಔಟ್|లాగ్ అవుట్|வெளியேறு|লগ আউট)$/ }).isVisible()]).toEqual([name, true]);

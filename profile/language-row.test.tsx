@@ -16,8 +16,8 @@ const local = withLocalServices();
 beforeEach(() => local.services.resetAndSeed());
 
 const languageRow = (name: string) => screen.getByRole('button', { name });
-const options = () => screen.getAllByRole('menuitem');
-const marked = () => options().filter((option) => option.props.accessibilityState?.selected);
+const options = () => screen.getAllByRole('radio');
+const marked = () => screen.getAllByRole('radio', { checked: true });
 
 describe('the Language row', () => {
   it('lists the seven languages in their own scripts and marks the current one', async () => {
@@ -65,7 +65,7 @@ describe('choosing a language on the Account tab', () => {
     expect(screen.getByText('மொபைல் எண்')).toBeOnTheScreen();
     expect(screen.getByText('மகாராஷ்டிரா')).toBeOnTheScreen();
     expect(within(languageRow('மொழி')).getByText('தமிழ்')).toBeOnTheScreen();
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(untranslatedTexts(screen.toJSON())).toEqual([]);
     expect(await AsyncStorage.getItem('language')).toBe('ta');
 

@@ -48,15 +48,16 @@ export function LanguageRow({ language, onChoose }: Props) {
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} aria-hidden />
       </Pressable>
       {open ? (
-        <View role="menu" aria-label={t('profile.account.language')} aria-busy={choosing.busy}>
+        // A choice of one: a radio group, the current language the checked one.
+        <View role="radiogroup" aria-label={t('profile.account.language')} aria-busy={choosing.busy}>
           {LANGUAGES.map((entry) => {
             const current = entry.code === language;
             return (
               <Pressable
                 key={entry.code}
-                role="menuitem"
-                aria-selected={current}
-                accessibilityState={{ selected: current, disabled: choosing.busy }}
+                role="radio"
+                aria-checked={current}
+                aria-disabled={choosing.busy}
                 disabled={choosing.busy}
                 onPress={() => void choose(entry.code)}
                 style={[styles.option, current && styles.currentOption]}
@@ -82,7 +83,8 @@ const styles = StyleSheet.create({
   container: { marginTop: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.control },
   texts: { flex: 1 },
-  label: { fontSize: fontSizes.small, color: colors.grey },
+  // The profile rows' small caption, in the grey that still reads at 4.5:1.
+  label: { fontSize: fontSizes.small, color: colors.mutedText },
   value: { marginTop: spacing.xs, fontSize: fontSizes.large, color: colors.black },
   option: {
     flexDirection: 'row',

@@ -77,7 +77,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
     expect(screen.getByText(i18n.t('profile.vehicleTypes.fourWheeler'))).toBeOnTheScreen();
     expect(screen.getByText(i18n.t('profile.states.MS'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.account.language') }));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(7);
+    expect(screen.getAllByRole('radio')).toHaveLength(7);
     expect(untranslatedOnScreen()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.deletion.title') }));
