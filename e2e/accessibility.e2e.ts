@@ -162,6 +162,10 @@ describe('accessibility in the browser', () => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByText('USER NAME', { exact: true }).locator('xpath=following-sibling::*[1]').filter({ hasText: /\S/ }).waitFor();
     await expectAccessible(page, 'Account');
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('radiogroup', { name: 'Language' }).waitFor();
+    await expectAccessible(page, 'Account with the language list open');
+    await page.getByRole('button', { name: 'Language' }).click();
 
     await page.getByRole('link', { name: 'Edit profile' }).click();
     const name = page.getByLabel('User name');

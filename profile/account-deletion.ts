@@ -1,18 +1,20 @@
 import { Linking } from 'react-native';
 
+import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 
-export const DELETE_ACCOUNT = 'Delete account';
-export const DELETE_ACCOUNT_MESSAGE =
-  'Your profile, wallet, coupons and photo will be deleted. The page that opens asks for your phone number and a one-time code.';
+/** What the alert says before the deletion page opens, in the language shown now. */
+export function deleteAccountMessage(): string {
+  return i18n.t('profile.deletion.message');
+}
 
 /** Asks first; only "Continue" opens the brand's deletion page in the browser. */
 export function confirmAccountDeletion(address: string): void {
-  showAlert(DELETE_ACCOUNT, DELETE_ACCOUNT_MESSAGE, [
-    { text: 'Cancel', style: 'cancel' },
+  showAlert(i18n.t('profile.deletion.title'), deleteAccountMessage(), [
+    { text: i18n.t('profile.actions.cancel'), style: 'cancel' },
     {
-      text: 'Continue',
+      text: i18n.t('profile.actions.continue'),
       style: 'destructive',
       onPress: () => {
         Linking.openURL(address).catch((error: unknown) => debugLog('account deletion page did not open:', error));

@@ -1,15 +1,17 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { LanguageCode } from '@/i18n/languages';
 import { Divider } from '@/ui/divider';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
-import { DELETE_ACCOUNT } from './account-deletion';
 import { CirclePhoto } from './circle-photo';
 import { EditView } from './edit-view';
+import { LanguageRow } from './language-row';
 import { accountRows } from './stored-profile';
 
 const PICTURE = 120;
@@ -24,10 +26,23 @@ type Props = {
   versionText?: string;
   /** The logout is under way: a spinner in place of its icon, and taps are ignored. */
   loggingOut?: boolean;
+  language: LanguageCode;
+  onChooseLanguage: (code: LanguageCode) => Promise<boolean>;
 };
 
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
-export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress, privacyPolicyUrl, versionText, loggingOut = false }: Props) {
+export function AccountView({
+  profile,
+  onEditPress,
+  onLogoutPress,
+  onDeletePress,
+  privacyPolicyUrl,
+  versionText,
+  loggingOut = false,
+  language,
+  onChooseLanguage,
+}: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content}>
@@ -38,20 +53,21 @@ export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress
             placeholder={<AntDesign name="user" size={PICTURE * 0.6} color={colors.grey} testID="user-icon" />}
           />
         </View>
-        <Pressable role="link" aria-label="Edit profile" onPress={onEditPress} style={styles.edit}>
+        <Pressable role="link" aria-label={t('profile.account.editProfile')} onPress={onEditPress} style={styles.edit}>
           <Feather name="edit" size={fontSizes.label} color={colors.link} aria-hidden />
-          <Text style={styles.editText}>Edit profile</Text>
+          <Text style={styles.editText}>{t('profile.account.editProfile')}</Text>
         </Pressable>
         <Divider />
         {accountRows(profile).map((row) => (
           <EditView key={row.label} label={row.label} value={row.value} />
         ))}
+        <LanguageRow language={language} onChoose={onChooseLanguage} />
         {onDeletePress ? (
           <>
             <Divider />
-            <Pressable role="button" aria-label={DELETE_ACCOUNT} onPress={onDeletePress} style={styles.delete}>
+            <Pressable role="button" aria-label={t('profile.deletion.title')} onPress={onDeletePress} style={styles.delete}>
               <AntDesign name="user-delete" size={sizes.icon} color={colors.danger} aria-hidden />
-              <Text style={styles.deleteText}>{DELETE_ACCOUNT}</Text>
+              <Text style={styles.deleteText}>{t('profile.deletion.title')}</Text>
             </Pressable>
           </>
         ) : null}
@@ -62,7 +78,7 @@ export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress
         <Divider />
         <Pressable
           role="button"
-          aria-label="Logout"
+          aria-label={t('profile.account.logout')}
           accessibilityState={{ busy: loggingOut, disabled: loggingOut }}
           aria-busy={loggingOut}
           disabled={loggingOut}
@@ -74,7 +90,7 @@ export function AccountView({ profile, onEditPress, onLogoutPress, onDeletePress
           ) : (
             <AntDesign name="logout" size={sizes.icon} color={colors.danger} aria-hidden />
           )}
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('profile.account.logout')}</Text>
         </Pressable>
       </View>
     </View>

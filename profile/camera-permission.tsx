@@ -1,12 +1,12 @@
 import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { textStyles } from '@/ui/theme';
 
 import { refusedForGood, TurnCameraOn } from './camera-settings';
-import { CAMERA_ASK, CAMERA_ASK_BUTTON } from './camera-texts';
 
 /**
  * The camera permission and the way to ask for it. After an answer, and whenever the app comes
@@ -29,11 +29,12 @@ export function useCameraPermission() {
 
 /** What stands in for the camera without the permission: a way to ask, or to the settings once asking is over. */
 export function PermissionPrompt({ permission, onAsk }: { permission: PermissionResponse; onAsk: () => void }) {
+  const { t } = useTranslation();
   if (refusedForGood(permission)) return <TurnCameraOn />;
   return (
     <>
-      <Text style={styles.text}>{CAMERA_ASK}</Text>
-      <ActionButton title={CAMERA_ASK_BUTTON} onPress={onAsk} />
+      <Text style={styles.text}>{t('profile.camera.ask')}</Text>
+      <ActionButton title={t('profile.camera.askButton')} onPress={onAsk} />
     </>
   );
 }

@@ -1,10 +1,9 @@
 import type { PermissionResponse } from 'expo-camera';
+import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';
 import { textStyles } from '@/ui/theme';
-
-import { CAMERA_OFF_FOR_APP, OPEN_SETTINGS } from './camera-texts';
 
 /** Android shows its dialog no more once the customer has refused it for good ("Don't allow" twice). */
 export function refusedForGood(permission: PermissionResponse): boolean {
@@ -13,10 +12,11 @@ export function refusedForGood(permission: PermissionResponse): boolean {
 
 /** Only the app's settings page can turn the camera back on. */
 export function TurnCameraOn() {
+  const { t } = useTranslation();
   return (
     <>
-      <Text style={styles.text}>{CAMERA_OFF_FOR_APP}</Text>
-      <ActionButton title={OPEN_SETTINGS} onPress={() => void Linking.openSettings().catch(() => undefined)} />
+      <Text style={styles.text}>{t('profile.camera.offForApp')}</Text>
+      <ActionButton title={t('profile.camera.openSettings')} onPress={() => void Linking.openSettings().catch(() => undefined)} />
     </>
   );
 }

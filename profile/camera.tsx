@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/ui/debug-log';
@@ -8,7 +9,6 @@ import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { PermissionPrompt, useCameraPermission } from './camera-permission';
-import { photoMessages } from './photo-messages';
 import { photoFileName, photoSuffix, uploadPhoto } from './photo-upload';
 
 // A browser's camera gives PNG unless asked for JPEG; phones always save JPEG.
@@ -24,6 +24,7 @@ type Props = {
 
 /** The front camera: each shutter press takes a picture and uploads it at once. */
 export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
+  const { t } = useTranslation();
   const [permission, requestPermission] = useCameraPermission();
   const camera = useRef<CameraView>(null);
 
@@ -73,7 +74,7 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
   }
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label="Camera">
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={t('profile.camera.label')}>
       <View style={styles.camera}>
         <CameraView ref={camera} facing="front" style={StyleSheet.absoluteFill} />
         <View style={styles.topBar}>
@@ -82,12 +83,12 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
         <View style={styles.bottomBar}>
           {uploadFailed ? (
             <Text style={styles.failed} aria-live="polite">
-              {photoMessages.uploadFailed}
+              {t('profile.camera.uploadFailed')}
             </Text>
           ) : null}
           <Pressable
             role="button"
-            aria-label="Take photo"
+            aria-label={t('profile.camera.takePhoto')}
             accessibilityState={{ busy: shutter.busy, disabled: shutter.busy }}
             aria-busy={shutter.busy}
             disabled={shutter.busy}
@@ -103,8 +104,9 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
 }
 
 function BackControl({ onPress, color }: { onPress: () => void; color: string }) {
+  const { t } = useTranslation();
   return (
-    <Pressable role="button" aria-label="Back" onPress={onPress} hitSlop={spacing.md} style={styles.back}>
+    <Pressable role="button" aria-label={t('profile.camera.back')} onPress={onPress} hitSlop={spacing.md} style={styles.back}>
       <Ionicons name="chevron-back" size={sizes.icon + 10} color={color} />
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/ui/debug-log';
@@ -18,10 +19,9 @@ export type DropDownProps<E extends DropDownEntry, N extends string = string> = 
   name: N;
   error?: boolean;
   errorLabel?: string;
+  /** What an entry is called on screen, when not its `label` (which the marking compares). */
+  labelOf?: (entry: E) => string;
 };
-
-// The control only ever picks a state, so its prompt is fixed.
-const PROMPT = 'Select your state';
 
 const sameEntry = (a: DropDownEntry, b: DropDownEntry) => a.value === b.value && a.label === b.label;
 
@@ -39,7 +39,9 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
   name,
   error,
   errorLabel,
+  labelOf = (entry) => entry.label,
 }: DropDownProps<E, N>) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [marked, setMarked] = useState(() => entryFor(data, value));
   // Re-mark whenever the form hands over a new value (filled from a stored profile, refilled on cancel).
@@ -67,7 +69,8 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
         style={styles.button}
       >
         <Text style={[styles.buttonText, !marked && styles.prompt]} numberOfLines={1}>
-          {marked?.label ?? PROMPT}
+          {/* The control only ever picks a state, so its prompt is fixed. */}
+          {marked ? labelOf(marked) : t('profile.form.statePrompt')}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} aria-hidden />
       </Pressable>
@@ -83,7 +86,7 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
                 onPress={() => choose(entry, index)}
                 style={[styles.row, chosen && styles.chosenRow]}
               >
-                <Text style={styles.rowText}>{entry.label}</Text>
+                <Text style={styles.rowText}>{labelOf(entry)}</Text>
               </Pressable>
             );
           })}

@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
@@ -23,6 +24,7 @@ const PICTURE = 120;
 
 /** Editing the stored profile: name, vehicle, state and photo. */
 export function EditProfile() {
+  const { t } = useTranslation();
   const { state } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
@@ -69,10 +71,10 @@ export function EditProfile() {
       </ScrollView>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ActionButton title="Submit" color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />
+          <ActionButton title={t('profile.actions.submit')} color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />
         </View>
         <View style={styles.button}>
-          <ActionButton title="Cancel" color={colors.red} onPress={onCancel} />
+          <ActionButton title={t('profile.actions.cancel')} color={colors.red} onPress={onCancel} />
         </View>
       </View>
     </View>

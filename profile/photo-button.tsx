@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/ui/theme';
@@ -18,8 +19,9 @@ type Props = {
 
 /** The form's picture; a tap opens the camera. */
 export function PhotoButton({ photo, size, placeholder, editBadge, onPress }: Props) {
+  const { t } = useTranslation();
   return (
-    <Pressable role="button" aria-label="Take a profile photo" onPress={onPress} style={styles.control}>
+    <Pressable role="button" aria-label={t('profile.form.takePhoto')} onPress={onPress} style={styles.control}>
       <CirclePhoto address={photo} size={size} placeholder={placeholder} />
       {editBadge ? (
         <View style={styles.badge} testID="edit-badge">

@@ -60,8 +60,8 @@ describe('fixed lists', () => {
   });
 
   it('has no state message for registration', () => {
-    expect(fieldMessages.registration.state).toBeUndefined();
-    expect(fieldMessages.edit.state).toBe('State field is required');
+    expect(fieldMessages('registration').state).toBeUndefined();
+    expect(fieldMessages('edit').state).toBe('State field is required');
   });
 });
 

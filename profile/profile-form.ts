@@ -1,3 +1,4 @@
+import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 
@@ -38,24 +39,33 @@ export type ProfileChange =
 
 export type FieldMessages = Record<Exclude<ProfileField, 'state'>, string> & { state?: string };
 
-export const fieldMessages: Record<ProfileVariant, FieldMessages> = {
-  edit: {
-    name: 'Name field is required',
-    vehicle_number: 'vehicle number field is required',
-    vehicle_type: 'vehicle type field is required',
-    state: 'State field is required',
-  },
-  registration: {
-    name: 'Name field is required',
-    vehicle_number: 'vehicle number is invalid',
-    vehicle_type: 'vehicle type field is required',
-  },
-};
+/** The messages under the controls, in the language shown now. */
+export function fieldMessages(variant: ProfileVariant): FieldMessages {
+  const common = {
+    name: i18n.t('profile.form.nameRequired'),
+    vehicle_type: i18n.t('profile.form.vehicleTypeRequired'),
+  };
+  return variant === 'edit'
+    ? { ...common, vehicle_number: i18n.t('profile.form.vehicleNumberRequired'), state: i18n.t('profile.form.stateRequired') }
+    : { ...common, vehicle_number: i18n.t('profile.form.vehicleNumberInvalid') };
+}
 
 export const vehicleTypes: readonly VehicleType[] = [
   { id: '3 wheeler', label: '3 wheeler', value: '3 wheeler' },
   { id: '4 wheeler', label: '4 wheeler', value: '4 wheeler' },
 ];
+
+// What a vehicle type or a state is called on screen; the values sent and stored stay as above.
+const vehicleTypeKeys = new Map<string, `profile.vehicleTypes.${'threeWheeler' | 'fourWheeler'}`>([
+  ['3 wheeler', 'profile.vehicleTypes.threeWheeler'],
+  ['4 wheeler', 'profile.vehicleTypes.fourWheeler'],
+]);
+
+/** A vehicle type as shown; a stored value that is none of the types shows as it is. */
+export function vehicleTypeLabel(id: string): string {
+  const key = vehicleTypeKeys.get(id);
+  return key ? i18n.t(key) : id;
+}
 
 export const stateData: readonly StateEntry[] = [
   { value: 'MS', label: 'Maharashtra' },
@@ -66,8 +76,6 @@ export const stateData: readonly StateEntry[] = [
   { value: 'WB', label: 'West Bengal' },
   { value: 'MP', label: 'Madhya Pradesh' },
 ];
-
-export const REQUIRED_FIELDS_MESSAGE = 'Please enter required fields before submittion';
 
 // Two letters, two digits, one or two letters, four digits: "MH01AD1234", "KA05B1234".
 const VEHICLE_NUMBER = /^[A-Za-z]{2}[0-9]{2}[A-Za-z]{1,2}[0-9]{4}$/;
@@ -100,6 +108,13 @@ export function emptyProfileForm(): ProfileForm {
 export function initialFieldErrors(variant: ProfileVariant): FieldErrors {
   const errors: FieldErrors = { name: false, vehicle_number: false, vehicle_type: false };
   return variant === 'edit' ? { ...errors, state: false } : errors;
+}
+
+type StateCode = 'MS' | 'KKA' | 'TG' | 'RAJ' | 'TN' | 'WB' | 'MP';
+
+/** A state's name as shown. */
+export function stateLabel(entry: StateEntry): string {
+  return i18n.t(`profile.states.${entry.value as StateCode}`);
 }
 
 /** The entry for a stored state code; none for an empty, missing or unknown code. */
@@ -138,6 +153,8 @@ export function requiredFieldsMissing(form: ProfileForm, errors: FieldErrors): b
 /** True when the form may be saved; otherwise tells the customer and leaves form and flags alone. */
 export function checkRequiredFields(form: ProfileForm, errors: FieldErrors): boolean {
   if (!requiredFieldsMissing(form, errors)) return true;
-  showAlert('Error', REQUIRED_FIELDS_MESSAGE, [{ text: 'OK', onPress: () => debugLog('OK Pressed') }]);
+  showAlert(i18n.t('profile.form.errorTitle'), i18n.t('profile.form.requiredFields'), [
+    { text: i18n.t('profile.actions.ok'), onPress: () => debugLog('OK Pressed') },
+  ]);
   return false;
 }

@@ -11,7 +11,7 @@ import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-l
 
 import { version, versionCode } from '../package.json';
 import { SEED } from '../server/src';
-import { DELETE_ACCOUNT_MESSAGE } from './account-deletion';
+import { deleteAccountMessage } from './account-deletion';
 import { EditView } from './edit-view';
 import { Profile } from './profile-screen';
 
@@ -177,7 +177,7 @@ describe('Account screen: deletion, privacy and version', () => {
     await untilQuiet(sent);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
-    expect(alert).toHaveBeenCalledWith('Delete account', DELETE_ACCOUNT_MESSAGE, expect.any(Array));
+    expect(alert).toHaveBeenCalledWith('Delete account', deleteAccountMessage(), expect.any(Array));
     expect(open).not.toHaveBeenCalled();
     act(() => pressed(alert.mock.calls[0][2] as Buttons, 'Cancel'));
     expect(open).not.toHaveBeenCalled();

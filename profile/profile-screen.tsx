@@ -1,7 +1,11 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
 import { backendConfig } from '@/backend/backend-config';
+import { currentLanguage } from '@/i18n/i18n';
+import { chooseLanguage } from '@/i18n/language-choice';
+import type { LanguageCode } from '@/i18n/languages';
 import { useAuth } from '@/session/auth-store';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
@@ -12,8 +16,20 @@ import { AccountView } from './account-view';
 import { appVersionText } from './app-version';
 import { useProfileData } from './use-profile-data';
 
-/** The Account tab: the stored profile, the way to edit it, and logout. */
+/** Shows the language at once and keeps it on the device; false when its texts could not be fetched. */
+async function showChosenLanguage(code: LanguageCode): Promise<boolean> {
+  try {
+    await chooseLanguage(code);
+    return true;
+  } catch (error) {
+    debugLog('language not shown:', error);
+    return false;
+  }
+}
+
+/** The Account tab: the stored profile, the way to edit it, the language, and logout. */
 export function Profile() {
+  const { t } = useTranslation();
   const { dispatch } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
@@ -31,7 +47,9 @@ export function Profile() {
       }}
       onDeletePress={accountDeletionUrl ? () => confirmAccountDeletion(accountDeletionUrl) : undefined}
       privacyPolicyUrl={privacyPolicyUrl}
-      versionText={appVersionText()}
+      versionText={appVersionText(t)}
+      language={currentLanguage()}
+      onChooseLanguage={showChosenLanguage}
     />
   );
 }

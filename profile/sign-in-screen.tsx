@@ -2,6 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
@@ -55,6 +56,7 @@ function useLogoutUnlessRegistered() {
 
 /** Registration: a newly logged-in customer completes the profile of the phone in the route. */
 export function SignIn() {
+  const { t } = useTranslation();
   const { phone } = useLocalSearchParams<{ phone?: string }>();
   const { dispatch } = useAuth();
   const gateway = useApolloClient();
@@ -83,16 +85,16 @@ export function SignIn() {
     <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={[textStyles.title, styles.title]}>Sign in</Text>
+        <Text style={[textStyles.title, styles.title]}>{t('profile.signIn.title')}</Text>
         <ProfileFields variant="registration" form={form} errors={errors} onChange={onChange} />
-        <Text style={[textStyles.caption, styles.photoLabel]}>Upload your photo (optional)</Text>
+        <Text style={[textStyles.caption, styles.photoLabel]}>{t('profile.signIn.photoLabel')}</Text>
         <PhotoButton
           photo={form.photo}
           size={PHOTO}
           placeholder={<Ionicons name="camera" size={PHOTO * 0.4} color={colors.grey} testID="camera-icon" />}
           onPress={openCamera}
         />
-        <ActionButton title="Submit" busy={saving.busy} onPress={() => void onSubmitPress()} />
+        <ActionButton title={t('profile.actions.submit')} busy={saving.busy} onPress={() => void onSubmitPress()} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -3,19 +3,26 @@
  * profile answer): the read-only rows and the form filled from it. Plain functions, no React.
  */
 import type { ProfileRow } from '@/backend/customer-profile';
+import { i18n } from '@/i18n/i18n';
 
-import { stateEntryFor, type ProfileForm } from './profile-form';
+import { stateEntryFor, stateLabel, vehicleTypeLabel, type ProfileForm } from './profile-form';
 
 export type AccountRow = { label: string; value: string | null | undefined };
 
-/** The Account screen's rows; without a profile every value is empty and the phone reads "+91 ". */
+/**
+ * The Account screen's rows, in the language shown now; without a profile every value is empty
+ * and the phone reads "+91 ". A vehicle type and a state show by their names in that language.
+ */
 export function accountRows(profile: ProfileRow | undefined): AccountRow[] {
+  const t = i18n.t;
+  const state = stateEntryFor(profile?.state);
+  const vehicleType = profile?.vehicle_type;
   return [
-    { label: 'PHONE NUMBER', value: `+91 ${profile?.phone_number ?? ''}` },
-    { label: 'USER NAME', value: profile?.name },
-    { label: 'VEHICLE NUMBER', value: profile?.vehicle_number },
-    { label: 'VEHICLE TYPE', value: profile?.vehicle_type },
-    { label: 'STATE', value: stateEntryFor(profile?.state)?.label },
+    { label: t('profile.account.phoneNumber'), value: `+91 ${profile?.phone_number ?? ''}` },
+    { label: t('profile.account.userName'), value: profile?.name },
+    { label: t('profile.account.vehicleNumber'), value: profile?.vehicle_number },
+    { label: t('profile.account.vehicleType'), value: vehicleType ? vehicleTypeLabel(vehicleType) : vehicleType },
+    { label: t('profile.account.state'), value: state ? stateLabel(state) : undefined },
   ];
 }
 

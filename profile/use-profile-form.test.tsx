@@ -31,7 +31,7 @@ describe('useProfileForm', () => {
     await renderAsync(<EditForm />);
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('');
     expect(screen.getByText('Select your state')).toBeOnTheScreen();
-    for (const message of Object.values(fieldMessages.edit)) expect(screen.queryByText(message)).toBeNull();
+    for (const message of Object.values(fieldMessages('edit'))) expect(screen.queryByText(message)).toBeNull();
   });
 
   it('shows the name message as soon as the name is emptied, and drops it on typing', async () => {
