@@ -61,7 +61,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
     expect(untranslatedOnScreen()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.actions.submit') }));
-    expect(lastAlert()).toEqual([i18n.t('profile.form.errorTitle'), i18n.t('profile.form.requiredFields'), i18n.t('profile.actions.ok')]);
+    expect(lastAlert()).toEqual([i18n.t('common.alert.error'), i18n.t('profile.form.requiredFields'), i18n.t('common.alert.ok')]);
     expect(untranslatedTexts(lastAlert())).toEqual([]);
   });
 

@@ -153,8 +153,8 @@ export function requiredFieldsMissing(form: ProfileForm, errors: FieldErrors): b
 /** True when the form may be saved; otherwise tells the customer and leaves form and flags alone. */
 export function checkRequiredFields(form: ProfileForm, errors: FieldErrors): boolean {
   if (!requiredFieldsMissing(form, errors)) return true;
-  showAlert(i18n.t('profile.form.errorTitle'), i18n.t('profile.form.requiredFields'), [
-    { text: i18n.t('profile.actions.ok'), onPress: () => debugLog('OK Pressed') },
+  showAlert(i18n.t('common.alert.error'), i18n.t('profile.form.requiredFields'), [
+    { text: i18n.t('common.alert.ok'), onPress: () => debugLog('OK Pressed') },
   ]);
   return false;
 }

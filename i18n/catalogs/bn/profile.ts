@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'জমা দিন',
     cancel: 'বাতিল করুন',
     continue: 'এগিয়ে যান',
-    ok: 'ঠিক আছে',
   },
   form: {
     userName: 'আপনার নাম',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'গাড়ির নম্বর ঠিক নয়',
     vehicleTypeRequired: 'গাড়ির ধরন বেছে নেওয়া জরুরি',
     stateRequired: 'রাজ্য বেছে নেওয়া জরুরি',
-    errorTitle: 'ভুল',
     requiredFields: 'দয়া করে * চিহ্ন দেওয়া সব তথ্য দিন',
     takePhoto: 'প্রোফাইলের ছবি তুলুন',
   },

@@ -7,7 +7,6 @@ export const profile = {
     submit: 'Submit',
     cancel: 'Cancel',
     continue: 'Continue',
-    ok: 'OK',
   },
   form: {
     userName: 'User name',
@@ -22,7 +21,6 @@ export const profile = {
     vehicleNumberInvalid: 'vehicle number is invalid',
     vehicleTypeRequired: 'vehicle type field is required',
     stateRequired: 'State field is required',
-    errorTitle: 'Error',
     requiredFields: 'Please enter required fields before submittion',
     takePhoto: 'Take a profile photo',
   },

@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'जमा करें',
     cancel: 'रद्द करें',
     continue: 'आगे बढ़ें',
-    ok: 'ठीक है',
   },
   form: {
     userName: 'आपका नाम',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'गाड़ी नंबर सही नहीं है',
     vehicleTypeRequired: 'गाड़ी का प्रकार चुनना ज़रूरी है',
     stateRequired: 'राज्य चुनना ज़रूरी है',
-    errorTitle: 'गलती',
     requiredFields: 'कृपया * वाली सारी जानकारी भरें',
     takePhoto: 'प्रोफ़ाइल फ़ोटो लें',
   },

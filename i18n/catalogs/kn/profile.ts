@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'ಸಲ್ಲಿಸಿ',
     cancel: 'ರದ್ದುಮಾಡಿ',
     continue: 'ಮುಂದುವರಿಸಿ',
-    ok: 'ಸರಿ',
   },
   form: {
     userName: 'ನಿಮ್ಮ ಹೆಸರು',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'ವಾಹನ ನಂಬರ್ ಸರಿಯಿಲ್ಲ',
     vehicleTypeRequired: 'ವಾಹನದ ಪ್ರಕಾರ ಆಯ್ಕೆ ಕಡ್ಡಾಯ',
     stateRequired: 'ರಾಜ್ಯ ಆಯ್ಕೆ ಕಡ್ಡಾಯ',
-    errorTitle: 'ದೋಷ',
     requiredFields: 'ದಯವಿಟ್ಟು * ಇರುವ ಎಲ್ಲಾ ಮಾಹಿತಿ ತುಂಬಿ',
     takePhoto: 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ತೆಗೆಯಿರಿ',
   },

@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'सबमिट करा',
     cancel: 'रद्द करा',
     continue: 'पुढे जा',
-    ok: 'ठीक आहे',
   },
   form: {
     userName: 'तुमचे नाव',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'गाडी नंबर बरोबर नाही',
     vehicleTypeRequired: 'गाडीचा प्रकार निवडणे आवश्यक आहे',
     stateRequired: 'राज्य निवडणे आवश्यक आहे',
-    errorTitle: 'चूक',
     requiredFields: 'कृपया * असलेली सर्व माहिती भरा',
     takePhoto: 'प्रोफाइल फोटो काढा',
   },

@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'சமர்ப்பி',
     cancel: 'ரத்து செய்',
     continue: 'தொடரவும்',
-    ok: 'சரி',
   },
   form: {
     userName: 'உங்கள் பெயர்',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'வாகன எண் சரியில்லை',
     vehicleTypeRequired: 'வாகன வகை அவசியம்',
     stateRequired: 'மாநிலம் அவசியம்',
-    errorTitle: 'பிழை',
     requiredFields: '* குறியுள்ள எல்லா விவரங்களையும் நிரப்பவும்',
     takePhoto: 'சுயவிவரப் புகைப்படம் எடுக்கவும்',
   },

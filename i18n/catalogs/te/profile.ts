@@ -9,7 +9,6 @@ export const profile: Section<'profile'> = {
     submit: 'సమర్పించండి',
     cancel: 'రద్దు చేయండి',
     continue: 'కొనసాగించండి',
-    ok: 'సరే',
   },
   form: {
     userName: 'మీ పేరు',
@@ -24,7 +23,6 @@ export const profile: Section<'profile'> = {
     vehicleNumberInvalid: 'వాహనం నంబర్ సరిగా లేదు',
     vehicleTypeRequired: 'వాహనం రకం తప్పనిసరి',
     stateRequired: 'రాష్ట్రం తప్పనిసరి',
-    errorTitle: 'లోపం',
     requiredFields: 'దయచేసి * ఉన్న వివరాలన్నీ నింపండి',
     takePhoto: 'ప్రొఫైల్ ఫోటో తీయండి',
   },
