@@ -97,6 +97,8 @@ describe('texts on a 360 px phone', () => {
 
 type Tree = { [key: string]: string | Tree };
 const texts = (tree: Tree): string[] => Object.values(tree).flatMap((value) => (typeof value === 'string' ? [value] : texts(value)));
+// The bundler writes every letter outside ASCII as a \u escape.
+const asciiEscaped = (text: string) => text.replace(/[^\x00-\x7f]/g, (letter) => `\\u${letter.charCodeAt(0).toString(16).padStart(4, '0')}`);
 // A text only that language's catalog holds (the login's, so the login screen shows it).
 const onlyIn = (catalog: Tree) => texts(catalog.auth as Tree).find((text) => /[^\x00-\x7f]/.test(text))!;
 
@@ -117,7 +119,7 @@ describe('the catalogs a page loads', () => {
     await page.reload({ waitUntil: 'networkidle' });
     const loaded = (await Promise.all(scripts)).join('\n');
     const candidates = [onlyIn(hi as unknown as Tree), onlyIn(ta as unknown as Tree)];
-    expect(candidates.filter((text) => loaded.includes(JSON.stringify(text).slice(1, -1)) || loaded.includes(text))).toEqual(expected);
+    expect(candidates.filter((text) => loaded.includes(text) || loaded.includes(asciiEscaped(text)))).toEqual(expected);
     await context.close();
   });
 });
