@@ -20,9 +20,20 @@ const BALANCE = String(SEED.demo.balance);
 const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
 const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
 
+// Script text for what awaits in the page: the test runner rewrites async functions into code
+// the page cannot run.
+const REGISTRATION = 'navigator.serviceWorker.getRegistration()';
+
+/** Until a script text yields true in the page (waitForFunction does not await a promise). */
+async function until(page: Page, expression: string): Promise<void> {
+  while (!(await page.evaluate<boolean>(expression))) await page.waitForTimeout(50);
+}
+
 /** Until the page's worker is active: every file it precaches is in its cache. */
-const workerActive = (page: Page) =>
-  page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+const workerActive = (page: Page) => until(page, `${REGISTRATION}.then((r) => r?.active?.state === 'activated')`);
+
+/** Whether the registration has a new worker installed and waiting. */
+const waiting = (page: Page) => page.evaluate<boolean>(`${REGISTRATION}.then((r) => Boolean(r?.waiting))`);
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
@@ -118,6 +129,7 @@ describe('a new export', () => {
     expect(await controlled(first)).toBe(true);
     await first.getByTestId('coupon-card').first().waitFor();
     const oldEntry = await entryScript(first);
+    await first.evaluate(() => ((window as unknown as { oldWorker: unknown }).oldWorker = navigator.serviceWorker.controller));
     // In use from here on.
     await first.getByRole('tab', { name: /Account/ }).click();
 
@@ -125,8 +137,8 @@ describe('a new export', () => {
     await exportWeb(served, { ...appSettings(), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '19000' });
     const newFiles = filesOf(served);
     expect(newFiles.has(oldEntry)).toBe(false);
-    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed');
+    await first.evaluate(`${REGISTRATION}.then((r) => r.update())`);
+    await until(first, `${REGISTRATION}.then((r) => r?.waiting?.state === 'installed')`);
     expect(await takeOvers(first)).toBe(0);
 
     // The form's lazy camera code comes from the old build, and what was typed stays.
@@ -145,10 +157,12 @@ describe('a new export', () => {
     await first.getByRole('button', { name: 'Back' }).click();
     expect(await first.getByLabel('User name').inputValue()).toBe('Typed, not saved');
     expect(await entryScript(first)).toBe(oldEntry);
+    // Still the worker of its own build, whose precache holds that build's files.
+    expect(await first.evaluate(() => navigator.serviceWorker.controller === (window as unknown as { oldWorker: unknown }).oldWorker)).toBe(true);
     const firstLoaded = await loadedFiles(first);
     expect(firstLoaded.some((file) => file.includes('/camera-'))).toBe(true);
     expect(firstLoaded.filter((file) => !oldFiles.has(file))).toEqual([]);
-    expect(await second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null)).toBe(true);
+    expect(await waiting(second)).toBe(true);
 
     // The old build's last window closes; the other one's next start loads the new build, whole.
     await first.close();
@@ -163,7 +177,7 @@ describe('a new export', () => {
     expect(loads()).toBe(2);
     const secondLoaded = await loadedFiles(second);
     expect(secondLoaded.filter((file) => !newFiles.has(file))).toEqual([]);
-    expect(await second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    expect(await waiting(second)).toBe(false);
     await context.close();
   }, 240_000);
 });

@@ -103,7 +103,10 @@ export async function writeServiceWorker(dist: string, routesDir = ROUTES_DIR): 
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: await appNavigations(routesDir),
   });
-  if (warnings.length) throw new Error(`the service worker would leave files out:\n${warnings.join('\n')}`);
+  if (warnings.length) {
+    await fs.rm(staged, { force: true });
+    throw new Error(`the service worker would leave files out:\n${warnings.join('\n')}`);
+  }
   await fs.rename(staged, path.join(root, SERVICE_WORKER));
   return { count, size };
 }
