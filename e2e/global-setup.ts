@@ -34,11 +34,15 @@ export default async function globalSetup(): Promise<void> {
     testControl: true,
   });
   const dist = path.join(work, 'dist');
-  await exportWeb(dist, appSettingsFor(services));
+  const settings = appSettingsFor(services);
+  await exportWeb(dist, settings);
   const web = await serveStatic(dist);
   globalThis.__e2e = { web, services };
   Object.assign(process.env, {
     E2E_APP_ORIGIN: web.origin,
+    // For a test that serves a copy of the build and exports a new one over it.
+    E2E_WEB_DIST: dist,
+    E2E_APP_SETTINGS: JSON.stringify(settings),
     E2E_OTP_CODES: codesFile,
     E2E_UPLOAD_PARTS: partsFile,
     E2E_DEMO_PHONE: services.demoPhone,

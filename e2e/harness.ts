@@ -22,6 +22,10 @@ function fromSetUp(name: string, value: string | undefined): string {
 export const appOrigin = (): string => fromSetUp('E2E_APP_ORIGIN', process.env.E2E_APP_ORIGIN);
 export const graphqlEndpoint = (): string => fromSetUp('E2E_GRAPHQL_ENDPOINT', process.env.E2E_GRAPHQL_ENDPOINT);
 export const demoPhone = (): string => fromSetUp('E2E_DEMO_PHONE', process.env.E2E_DEMO_PHONE);
+/** The exported build the global set-up serves, and the settings it was built with. */
+export const webDist = (): string => fromSetUp('E2E_WEB_DIST', process.env.E2E_WEB_DIST);
+export const appSettings = (): Record<string, string> =>
+  JSON.parse(fromSetUp('E2E_APP_SETTINGS', process.env.E2E_APP_SETTINGS)) as Record<string, string>;
 /** The services' test control server, where a worker switches a fault on for its own pages. */
 export const servicesControl = (): string => fromSetUp('E2E_SERVICES_CONTROL', process.env.E2E_SERVICES_CONTROL);
 

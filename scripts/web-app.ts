@@ -1,13 +1,19 @@
 // The exported web build, a static server for it, and the system's Chromium to drive it: one
 // harness for `npm start`, the browser tests and the benches. No browser is ever downloaded.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, createReadStream, promises as fs } from 'node:fs';
+import { accessSync, constants, promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** Exports the web build with these settings inlined (Expo inlines EXPO_PUBLIC_* at build time). */
+import { HASHED_NAME, SERVICE_WORKER, writeServiceWorker } from './service-worker';
+
+/**
+ * Exports the web build with these settings inlined (Expo inlines EXPO_PUBLIC_* at build time),
+ * and its service worker last, once every file it precaches is in place.
+ */
 export async function exportWeb(outputDir: string, settings: Record<string, string>): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' as const };
   let output = '';
@@ -24,6 +30,7 @@ export async function exportWeb(outputDir: string, settings: Record<string, stri
       code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}:\n${output}`)),
     );
   });
+  await writeServiceWorker(outputDir);
 }
 
 const TYPES: Record<string, string> = {
@@ -44,8 +51,10 @@ const TYPES: Record<string, string> = {
 export type StaticServer = { server: Server; origin: string; close(): Promise<void> };
 
 // Real files when they exist, index.html for every other path (a single-page build's routes),
-// and nothing outside the build folder.
-async function fileFor(root: string, urlPath: string): Promise<string> {
+// and nothing outside the build folder. A missing file is a 404, not the page: a bundle of an
+// earlier build must fail as itself, and the service worker must never precache the page under
+// a script's name.
+async function fileFor(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -57,11 +66,45 @@ async function fileFor(root: string, urlPath: string): Promise<string> {
     const stat = await fs.stat(candidate).catch(() => undefined);
     if (stat?.isFile()) return candidate;
   }
+  if (path.posix.extname(decoded)) return undefined;
   return path.join(root, 'index.html');
 }
 
+// As a host must: the worker and the page are checked on every load, so a new export is seen at
+// once; hashed names never change their bytes.
+function cacheControl(root: string, file: string): string {
+  const name = path.relative(root, file);
+  if (name !== SERVICE_WORKER && HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+type Sent = { body: Buffer; encoding?: 'gzip' };
+const compressed = new Map<string, { stamp: string; body: Buffer }>();
+
+// A file's bytes, gzip-compressed when asked for and worth it, as a host sends them; each
+// file is compressed once per version.
+async function bytesOf(file: string, gzipped: boolean): Promise<Sent> {
+  const body = await fs.readFile(file);
+  if (!gzipped || !COMPRESSIBLE.has(path.extname(file))) return { body };
+  const stat = await fs.stat(file);
+  const stamp = `${stat.mtimeMs}:${stat.size}`;
+  let kept = compressed.get(file);
+  if (kept?.stamp !== stamp) {
+    kept = { stamp, body: gzipSync(body) };
+    compressed.set(file, kept);
+  }
+  return { body: kept.body, encoding: 'gzip' };
+}
+
+export type ServeOptions = {
+  /** Sends text, scripts and fonts gzip-compressed to a browser that accepts it, as a host would. */
+  gzip?: boolean;
+};
+
 /** Serves an exported single-page build on loopback. */
-export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(dir: string, port = 0, host = '127.0.0.1', { gzip = false }: ServeOptions = {}): Promise<StaticServer> {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -69,11 +112,23 @@ export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Pr
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://static.invalid').pathname;
+    const accepts = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     fileFor(root, urlPath)
-      .then((file) => {
-        res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
+      .then(async (file) => {
+        // Missing, or gone while an export rewrites the folder.
+        const sent = file && (await bytesOf(file, accepts).catch(() => undefined));
+        if (!file || !sent) {
+          res.writeHead(404, { 'Cache-Control': 'no-cache' }).end();
+          return;
+        }
+        res.writeHead(200, {
+          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': cacheControl(root, file),
+          'Content-Length': sent.body.length,
+          ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+          ...(gzip ? { Vary: 'Accept-Encoding' } : {}),
+        });
+        res.end(req.method === 'HEAD' ? undefined : sent.body);
       })
       .catch(() => res.writeHead(500).end());
   });

@@ -14,6 +14,7 @@ import { ScreenColumn } from '@/ui/screen-column';
 import { ConfigErrorScreen } from './config-error-screen';
 import { presentNotificationsInFront } from './notification-presentation';
 import { usePushAndLinks } from './push-and-links';
+import { useServiceWorker } from './service-worker';
 import { useAppFont } from './use-app-font';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
@@ -58,6 +59,8 @@ export function RootLayout() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
+  // After the first screen, never before it.
+  useServiceWorker(ready);
 
   if (!ready) return null;
   if (!gateway) return <ConfigErrorScreen error={configError} />;

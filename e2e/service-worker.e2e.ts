@@ -1,0 +1,202 @@
+// The web page's service worker: a page opened once opens again without a network, from the
+// precache and the kept answers; a new export reaches the customer at the next start, and a
+// page never runs on a mix of two builds' files.
+import { cpSync, mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { SEED } from '../server/src';
+import { exportWeb, openPage, serveStatic, type StaticServer } from '../scripts/web-app';
+import { appOrigin, appSettings, demoLogin, launchBrowser, openApp, webDist } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const BALANCE = String(SEED.demo.balance);
+const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
+const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
+
+// Script text for what awaits in the page: the test runner rewrites async functions into code
+// the page cannot run.
+const REGISTRATION = 'navigator.serviceWorker.getRegistration()';
+
+/** Until a script text yields true in the page (waitForFunction does not await a promise). */
+async function until(page: Page, expression: string): Promise<void> {
+  while (!(await page.evaluate<boolean>(expression))) await page.waitForTimeout(50);
+}
+
+/** Until the page's worker is active: every file it precaches is in its cache. */
+const workerActive = (page: Page) => until(page, `${REGISTRATION}.then((r) => r?.active?.state === 'activated')`);
+
+/** Whether the registration has a new worker installed and waiting. */
+const waiting = (page: Page) => page.evaluate<boolean>(`${REGISTRATION}.then((r) => Boolean(r?.waiting))`);
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+const lastUpdated = (page: Page) => page.locator('[data-testid="last-updated"]:visible').first().waitFor();
+
+describe('the page without a network', () => {
+  it('opens from its worker with the saved login and shows Home, Wallet and Coupons from the kept data', async () => {
+    const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
+    await page.getByTestId('coupon-card').first().waitFor();
+    await page.getByRole('tab', { name: /Wallet/ }).click();
+    await page.getByTestId(OLDEST_ROW).waitFor();
+    await page.getByRole('tab', { name: /Coupons/ }).click();
+    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+    await page.waitForFunction((id) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(String(id)), NEWEST_TRANSACTION);
+    await workerActive(page);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const fromNetwork: string[] = [];
+    offline.on('response', (response) => {
+      if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    });
+    await offline.goto(`${appOrigin()}/`);
+    expect(await controlled(offline)).toBe(true);
+    await offline.getByTestId('customer-qr').locator('svg').first().waitFor();
+    await offline.getByTestId('coupon-card').first().waitFor();
+    await offline.getByText(/^Last updated \d\d:\d\d$/).first().waitFor();
+
+    await offline.getByRole('tab', { name: /Wallet/ }).click();
+    await offline.getByTestId(OLDEST_ROW).waitFor();
+    expect(await offline.getByText('Available Wallet Balance').locator('..').innerText()).toContain(BALANCE);
+    await lastUpdated(offline);
+
+    // A tab's own address, opened cold: the worker answers it with the page too.
+    await offline.goto(`${appOrigin()}/coupons`);
+    await offline.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+    await lastUpdated(offline);
+    expect(fromNetwork).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Every file of an export, by the address the page asks for it. */
+function filesOf(dist: string): Set<string> {
+  return new Set(
+    readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => '/' + path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')),
+  );
+}
+
+/** The build files this document loaded: its scripts, fonts and images. */
+const loadedFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+      .map((url) => url.pathname),
+  );
+
+const entryScript = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src*="/entry-"]')!.src).pathname);
+
+/** The take-over requests a page sends to a waiting worker. */
+const TAKE_OVERS = `window.takeOvers = 0;
+  const post = ServiceWorker.prototype.postMessage;
+  ServiceWorker.prototype.postMessage = function (message, ...rest) {
+    if (message && message.type === 'NORVA_TAKE_OVER') window.takeOvers += 1;
+    return post.call(this, message, ...rest);
+  };`;
+
+const takeOvers = (page: Page) => page.evaluate(() => (window as unknown as { takeOvers: number }).takeOvers);
+
+describe('a new export', () => {
+  let web: StaticServer;
+  let served: string;
+  beforeAll(() => {
+    // A copy of the tests' build, served apart: the new export replaces this one alone.
+    served = path.join(mkdtempSync(path.join(os.tmpdir(), 'norva-update-')), 'dist');
+    cpSync(webDist(), served, { recursive: true });
+  });
+  afterAll(() => web?.close());
+
+  it('reaches the customer at the next start; a page in use keeps its build and what was typed', async () => {
+    web = await serveStatic(served);
+    const oldFiles = filesOf(served);
+    const { context, page: first } = await openPage(browser, `${web.origin}/`, { savedLogin: demoLogin(), initScript: TAKE_OVERS });
+    await context.grantPermissions(['camera'], { origin: web.origin });
+    await workerActive(first);
+    await first.reload();
+    expect(await controlled(first)).toBe(true);
+    await first.getByTestId('coupon-card').first().waitFor();
+    const oldEntry = await entryScript(first);
+    await first.evaluate(() => ((window as unknown as { oldWorker: unknown }).oldWorker = navigator.serviceWorker.controller));
+    // In use from here on.
+    await first.getByRole('tab', { name: /Account/ }).click();
+
+    // Another build: one setting differs, so the bundle does.
+    await exportWeb(served, { ...appSettings(), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '19000' });
+    const newFiles = filesOf(served);
+    expect(newFiles.has(oldEntry)).toBe(false);
+    await first.evaluate(`${REGISTRATION}.then((r) => r.update())`);
+    await until(first, `${REGISTRATION}.then((r) => r?.waiting?.state === 'installed')`);
+    expect(await takeOvers(first)).toBe(0);
+
+    // The form's lazy camera code comes from the old build, and what was typed stays.
+    await first.getByText('Edit profile', { exact: true }).click();
+    await first.getByLabel('User name').fill('Typed, not saved');
+
+    // A second window starts while the first runs the old build: the new worker declines it.
+    const second = await context.newPage();
+    await second.goto(`${web.origin}/`);
+    await second.waitForFunction(() => (window as unknown as { takeOvers: number }).takeOvers === 1);
+    await second.getByTestId('coupon-card').first().waitFor();
+    expect(await entryScript(second)).toBe(oldEntry);
+
+    await first.getByRole('button', { name: 'Take a profile photo' }).click();
+    await first.getByRole('dialog', { name: 'Camera' }).waitFor();
+    await first.getByRole('button', { name: 'Back' }).click();
+    expect(await first.getByLabel('User name').inputValue()).toBe('Typed, not saved');
+    expect(await entryScript(first)).toBe(oldEntry);
+    // Still the worker of its own build, whose precache holds that build's files.
+    expect(await first.evaluate(() => navigator.serviceWorker.controller === (window as unknown as { oldWorker: unknown }).oldWorker)).toBe(true);
+    const firstLoaded = await loadedFiles(first);
+    expect(firstLoaded.some((file) => file.includes('/camera-'))).toBe(true);
+    expect(firstLoaded.filter((file) => !oldFiles.has(file))).toEqual([]);
+    expect(await waiting(second)).toBe(true);
+
+    // The old build's last window closes; the other one's next start loads the new build, whole.
+    await first.close();
+    const loads = countLoads(second);
+    // The reload the customer makes, and the one the page makes itself before it is in use.
+    const twice = loadsDone(second, 2);
+    await second.reload();
+    await twice;
+    await second.getByTestId('coupon-card').first().waitFor();
+    await second.getByTestId('customer-qr').locator('svg').first().waitFor();
+    expect(newFiles.has(await entryScript(second))).toBe(true);
+    expect(loads()).toBe(2);
+    const secondLoaded = await loadedFiles(second);
+    expect(secondLoaded.filter((file) => !newFiles.has(file))).toEqual([]);
+    expect(await waiting(second)).toBe(false);
+    await context.close();
+  }, 240_000);
+});
+
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  return () => loads;
+}
+
+function loadsDone(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onLoad = () => {
+      seen += 1;
+      if (seen < count) return;
+      page.off('load', onLoad);
+      resolve();
+    };
+    page.on('load', onLoad);
+  });
+}
