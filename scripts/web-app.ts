@@ -5,6 +5,8 @@ import { accessSync, constants, createReadStream, promises as fs } from 'node:fs
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Exports the web build with these settings inlined (Expo inlines EXPO_PUBLIC_* at build time). */
@@ -60,9 +62,40 @@ async function fileFor(root: string, urlPath: string): Promise<string> {
   return path.join(root, 'index.html');
 }
 
+// What a host compresses: text, and fonts (their tables are far from packed).
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico']);
+// The export names every bundle, font and image by a hash of its content.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+type Hosted = { body: Buffer; gzipped?: Buffer; etag: string };
+
+/** The file as a host serves it: gzip beside the plain bytes, and a tag for revalidation. */
+async function hostedFile(cache: Map<string, Promise<Hosted>>, file: string): Promise<Hosted> {
+  let hosted = cache.get(file);
+  if (!hosted) {
+    hosted = (async () => {
+      const body = await fs.readFile(file);
+      const { mtimeMs, size } = await fs.stat(file);
+      const gzipped = COMPRESSED.has(path.extname(file)) ? await promisify(gzip)(body) : undefined;
+      return { body, gzipped, etag: `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"` };
+    })();
+    cache.set(file, hosted);
+  }
+  return hosted;
+}
+
+export type ServeOptions = {
+  /**
+   * As a host serves a build: gzip to browsers that take it, hashed files cached for a year, the
+   * rest revalidated by tag (304). Without it every answer is the plain file, never cached.
+   */
+  hosted?: boolean;
+};
+
 /** Serves an exported single-page build on loopback. */
-export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(dir: string, port = 0, host = '127.0.0.1', { hosted = false }: ServeOptions = {}): Promise<StaticServer> {
   const root = path.resolve(dir);
+  const files = new Map<string, Promise<Hosted>>();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -70,12 +103,34 @@ export async function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Pr
     }
     const urlPath = new URL(req.url ?? '/', 'http://static.invalid').pathname;
     fileFor(root, urlPath)
-      .then((file) => {
-        res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
+      .then(async (file) => {
+        const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+        if (!hosted) {
+          res.writeHead(200, { 'Content-Type': type });
+          if (req.method === 'HEAD') res.end();
+          else createReadStream(file).pipe(res);
+          return;
+        }
+        const { body, gzipped, etag } = await hostedFile(files, file);
+        const headers: Record<string, string> = {
+          'Content-Type': type,
+          ETag: etag,
+          'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          ...(gzipped ? { Vary: 'Accept-Encoding' } : {}),
+        };
+        if (req.headers['if-none-match'] === etag) {
+          res.writeHead(304, headers).end();
+          return;
+        }
+        const compressed = gzipped && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        const sent = compressed ? gzipped : body;
+        res.writeHead(200, { ...headers, 'Content-Length': String(sent.length), ...(compressed ? { 'Content-Encoding': 'gzip' } : {}) });
+        res.end(req.method === 'HEAD' ? undefined : sent);
       })
-      .catch(() => res.writeHead(500).end());
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -118,8 +173,8 @@ const ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 /** A customer's login as the web build keeps it (localStorage, see session/secure-storage.web.ts). */
