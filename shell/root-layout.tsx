@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { backendConfig, backendConfigError } from '@/backend/backend-config';
 import { createGraphQLGateway } from '@/backend/graphql-gateway';
@@ -20,31 +20,14 @@ presentNotificationsInFront();
 
 const configError = backendConfigError();
 const gateway = configError ? undefined : createGraphQLGateway(backendConfig().graphqlEndpoint);
-// The last known answers come back before the first screen draws.
-const restored = gateway ? keepOnDevice(gateway) : Promise.resolve();
-// In a browser the storage answers at once: the first draw then need not wait another turn.
-let restoredBeforeFirstDraw = false;
-void restored.finally(() => (restoredBeforeFirstDraw = true));
+// The last known answers come back while the first screen draws: the gateway asks nothing
+// before they are in (the customer's code needs none of them).
+if (gateway) void keepOnDevice(gateway);
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Whether a promise has settled; it never rejects here (a failed restore starts empty). */
-function useSettled(promise: Promise<void>, already: boolean): boolean {
-  const [settled, setSettled] = useState(already);
-  useEffect(() => {
-    let shown = true;
-    promise.finally(() => shown && setSettled(true));
-    return () => {
-      shown = false;
-    };
-  }, [promise]);
-  return settled;
-}
-
 export function RootLayout() {
-  const fontReady = useAppFont();
-  const cacheReady = useSettled(restored, restoredBeforeFirstDraw);
-  const ready = fontReady && cacheReady;
+  const ready = useAppFont();
   // Starts behind the splash screen, before the font and before any screen or auth store.
   usePushAndLinks();
 
