@@ -7,6 +7,7 @@ import { View, type ColorValue } from 'react-native';
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';
+import { useFirstFrameDrawn } from '@/ui/use-first-frame';
 
 import { TabBarIcon } from './tab-bar-icon';
 
@@ -22,6 +23,8 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
 ];
 
 export function TabLayout() {
+  // The first frame is the screen and its code; the bar follows in the next.
+  const barShown = useFirstFrameDrawn();
   return (
     <SavedLoginGate>
       <RegistrationGate>
@@ -29,11 +32,13 @@ export function TabLayout() {
           initialRouteName="index"
           // The bar's own grey for the other tabs' labels is too faint to read.
           screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.brand, tabBarInactiveTintColor: colors.mutedText }}
-          tabBar={(props) => (
-            <View role="navigation">
-              <BottomTabBar {...props} />
-            </View>
-          )}
+          tabBar={(props) =>
+            barShown ? (
+              <View role="navigation">
+                <BottomTabBar {...props} />
+              </View>
+            ) : null
+          }
         >
           {TABS.map(({ name, title, icon }) => (
             <Tabs.Screen key={name} name={name} options={{ title, tabBarAccessibilityLabel: title, tabBarIcon: icon }} />
