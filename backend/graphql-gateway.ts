@@ -101,7 +101,7 @@ export function freshnessOf(gateway: GraphQLGateway): FreshnessRecord {
   return record;
 }
 
-type Hold = { until: Promise<void>; open: boolean; opening?: Promise<void> };
+type Hold = { until: Promise<void>; open: boolean };
 
 const holds = new WeakMap<GraphQLGateway, Hold>();
 
@@ -113,13 +113,15 @@ export function holdUntil(gateway: GraphQLGateway, until: Promise<void>): void {
   holds.set(gateway, { until: until.catch(() => undefined), open: false });
 }
 
+function holdOf(gateway: GraphQLGateway): Hold {
+  let hold = holds.get(gateway);
+  if (!hold) holds.set(gateway, (hold = { until: Promise.resolve(), open: false }));
+  return hold;
+}
+
 /** For a read or write someone waits on: once the hold is over, later screens need not wait either. */
 async function released(gateway: GraphQLGateway): Promise<void> {
-  const hold = holds.get(gateway);
-  if (!hold) {
-    holds.set(gateway, { until: Promise.resolve(), open: true });
-    return;
-  }
+  const hold = holdOf(gateway);
   await hold.until;
   hold.open = true;
 }
@@ -127,28 +129,22 @@ async function released(gateway: GraphQLGateway): Promise<void> {
 /**
  * The watches of the first screen wait for its first frame too: the customer's code and the
  * screen's frame need no answer, and reading the cache and starting the requests would hold
- * that frame back. Later screens find the gate open and read the cache as they first draw.
+ * that frame back. Later screens find the gateway open and read the cache as they first draw.
  */
-function opened(gateway: GraphQLGateway): Promise<void> {
-  let hold = holds.get(gateway);
-  if (!hold) holds.set(gateway, (hold = { until: Promise.resolve(), open: false }));
-  const it = hold;
-  it.opening ??= Promise.all([it.until, afterPaint()]).then(() => {
-    it.open = true;
-  });
-  return it.opening;
-}
-
 function useOpened(gateway: GraphQLGateway): boolean {
-  const [open, setOpen] = useState(() => holds.get(gateway)?.open ?? false);
+  const hold = holdOf(gateway);
+  const [open, setOpen] = useState(hold.open);
   useEffect(() => {
     if (open) return;
     let shown = true;
-    void opened(gateway).then(() => shown && setOpen(true));
+    void Promise.all([hold.until, afterPaint()]).then(() => {
+      hold.open = true;
+      if (shown) setOpen(true);
+    });
     return () => {
       shown = false;
     };
-  }, [gateway, open]);
+  }, [hold, open]);
   return open;
 }
 

@@ -1,15 +1,6 @@
 import { useEffect, useState } from 'react';
 
 let drawn = false;
-let drawing: Promise<void> | undefined;
-
-// Two animation frames: the first runs before the browser (or the phone) draws, the second after.
-function firstFrameDrawn(): Promise<void> {
-  drawing ??= new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(() => {
-    drawn = true;
-  });
-  return drawing;
-}
 
 /**
  * Whether the app's first screen has been drawn. What the customer does not need in the first
@@ -20,11 +11,14 @@ export function useFirstFrameDrawn(): boolean {
   const [done, setDone] = useState(drawn);
   useEffect(() => {
     if (done) return;
-    let shown = true;
-    void firstFrameDrawn().then(() => shown && setDone(true));
-    return () => {
-      shown = false;
-    };
+    // Two animation frames: the first runs before the screen is drawn, the second after.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        drawn = true;
+        setDone(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [done]);
   return done;
 }
