@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Observable, tap } from 'rxjs';
 
 import { afterPaint } from './after-paint';
@@ -101,6 +101,53 @@ export function freshnessOf(gateway: GraphQLGateway): FreshnessRecord {
   return record;
 }
 
+type Hold = { until: Promise<void>; open: boolean };
+
+const holds = new WeakMap<GraphQLGateway, Hold>();
+
+/**
+ * Nothing is asked of the gateway until `until` settles (the answers kept on the device are back
+ * in its cache): an answer taken in before that would be overwritten by older ones.
+ */
+export function holdUntil(gateway: GraphQLGateway, until: Promise<void>): void {
+  holds.set(gateway, { until: until.catch(() => undefined), open: false });
+}
+
+function holdOf(gateway: GraphQLGateway): Hold {
+  let hold = holds.get(gateway);
+  if (!hold) holds.set(gateway, (hold = { until: Promise.resolve(), open: false }));
+  return hold;
+}
+
+/** For a read or write someone waits on: once the hold is over, later screens need not wait either. */
+async function released(gateway: GraphQLGateway): Promise<void> {
+  const hold = holdOf(gateway);
+  await hold.until;
+  hold.open = true;
+}
+
+/**
+ * The watches of the first screen wait for its first frame too: the customer's code and the
+ * screen's frame need no answer, and reading the cache and starting the requests would hold
+ * that frame back. Later screens find the gateway open and read the cache as they first draw.
+ */
+function useOpened(gateway: GraphQLGateway): boolean {
+  const hold = holdOf(gateway);
+  const [open, setOpen] = useState(hold.open);
+  useEffect(() => {
+    if (open) return;
+    let shown = true;
+    void Promise.all([hold.until, afterPaint()]).then(() => {
+      hold.open = true;
+      if (shown) setOpen(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [hold, open]);
+  return open;
+}
+
 /** One gateway per process; its cache lives as long as the process (logout keeps it). */
 export function createGraphQLGateway(uri: string, fetchImpl?: typeof fetch): GraphQLGateway {
   const record = new FreshnessRecord();
@@ -123,6 +170,7 @@ export async function gatewayQuery<TData, TVariables extends OperationVariables>
   variables: TVariables,
   credential: Credential,
 ): Promise<TData | undefined> {
+  await released(gateway);
   // Someone waits on this one (the login): it ends within the time limit.
   const result = await withinTimeLimit((signal) =>
     gateway.query<TData, TVariables>({
@@ -144,6 +192,7 @@ export async function gatewayMutate<TData, TVariables extends OperationVariables
   variables: TVariables,
   credential: Credential,
 ): Promise<ApolloClient.MutateResult<TData>> {
+  await released(gateway);
   return withinTimeLimit((signal) =>
     gateway.mutate<TData, TVariables>({
       mutation: document,
@@ -168,7 +217,10 @@ export type Watched<TData> = {
   refetch: () => void;
 };
 
-/** Watches a document: first answer from the cache when it holds one, then live. */
+/**
+ * Watches a document: first answer from the cache when it holds one, then live. Until the
+ * gateway opens (above) it reports loading and asks nothing.
+ */
 export function useWatch<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
@@ -184,22 +236,26 @@ export function useWatch<TData, TVariables extends OperationVariables>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [credential.kind, credential.token, key, onEarlyAnswer],
   );
-  const result = useQuery(document, { variables, context } as useQuery.Options<TData, TVariables>);
+  const gateway = useApolloClient();
+  const open = useOpened(gateway);
+  const result = useQuery(document, { variables, context, skip: !open } as useQuery.Options<TData, TVariables>);
   const { refetch } = result;
-  const record = freshnessOf(useApolloClient());
+  const record = freshnessOf(gateway);
   const subscribe = useCallback((listener: () => void) => record.subscribe(listener), [record]);
   const staleSince = useSyncExternalStore(subscribe, () => staleAt(record.get(key)));
   return {
     data: result.data as TData | undefined,
-    loading: result.loading,
+    loading: open ? result.loading : true,
     error: result.error,
     staleSince,
     refetch: useMemo(
       () => () => {
+        // A held watch asks nothing: it asks once it opens.
+        if (!open) return;
         // Failures show as the watch's error; nobody awaits this.
         refetch().catch(() => undefined);
       },
-      [refetch],
+      [refetch, open],
     ),
   };
 }

@@ -1,15 +1,15 @@
 /**
  * The gateway's cache and freshness record kept on the device (the platform's key-value
  * storage; the browser's localStorage on the web), so a customer at the pump without signal
- * still sees the last known coupons, balance and transactions. Restored before the first screen
- * draws; forgotten at logout.
+ * still sees the last known coupons, balance and transactions. Restored while the first screen
+ * draws, before anything is asked of the gateway; forgotten at logout.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AsyncStorageWrapper, CachePersistor } from 'apollo3-cache-persist';
 
 import { debugLog } from '@/ui/debug-log';
 
-import { freshnessOf, type GraphQLGateway } from './graphql-gateway';
+import { freshnessOf, holdUntil, type GraphQLGateway } from './graphql-gateway';
 
 const CACHE_KEY = 'norva.gateway-cache';
 const FRESHNESS_KEY = 'norva.gateway-freshness';
@@ -58,6 +58,7 @@ export function keepOnDevice(gateway: GraphQLGateway): Promise<void> {
     await AsyncStorage.removeItem(FRESHNESS_KEY);
   };
   kept.set(gateway, { restored, forget });
+  holdUntil(gateway, restored);
   return restored;
 }
 

@@ -12,6 +12,7 @@ import { CustomerQrCode } from '@/session/customer-qr-code';
 import { Loader } from '@/ui/loader';
 import { RefreshFrame } from '@/ui/refresh-frame';
 import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
+import { useFirstFrameDrawn } from '@/ui/use-first-frame';
 
 import { AccountPanel } from './account-panel';
 import { walletControl, welcomeName } from './home-data';
@@ -26,6 +27,8 @@ export function HomeScreen() {
   const focused = useIsFocused();
   const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
 
+  // The hidden sheet is not part of the first frame.
+  const sheetMounted = useFirstFrameDrawn();
   const [visible, setVisible] = useState(false);
   const [couponsItems, setCouponsItems] = useState<SheetCoupon>({});
   const togglePress = useCallback((item: UserCoupon) => {
@@ -65,7 +68,7 @@ export function HomeScreen() {
         ? cards.map((item) => <CouponCard key={item.id} couponsItems={item} togglePress={togglePress} />)
         : null}
       {cards?.length === 0 ? <NoCoupons /> : null}
-      <CouponModel visible={visible} couponsItems={couponsItems} toggleVisible={setVisible} />
+      {sheetMounted ? <CouponModel visible={visible} couponsItems={couponsItems} toggleVisible={setVisible} /> : null}
     </RefreshFrame>
   );
 }

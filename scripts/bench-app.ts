@@ -10,8 +10,20 @@ import type { Browser, Page } from 'playwright-core';
 import { startServices, type RunningServices } from '../server/src';
 import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
+import { androidBundles } from './bench-android';
 import { blankAppDist } from './blank-app';
-import { entryBytes, interleaved, median, printFigures, ROUNDS } from './bench-startup';
+import {
+  entryBytes,
+  entryGzipBytes,
+  interleaved,
+  launchLowEndBrowser,
+  LOW_END,
+  LOW_END_ROUNDS,
+  median,
+  printFigures,
+  ROUNDS,
+  WARM_UPS,
+} from './bench-startup';
 import { exportWeb, launchBrowser, openPage, serveStatic, type SavedLogin, type StaticServer } from './web-app';
 
 // The customer QR code is drawn once its SVG is in the page.
@@ -140,6 +152,9 @@ const ms = (value: number | undefined) => (value === undefined ? 'not drawn' : `
 const ratio = (value: number | undefined, base: number | undefined) =>
   value === undefined || base === undefined ? undefined : value / base;
 
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const versus = (app: number | undefined, blank: number | undefined) => `${ms(app)} vs ${ms(blank)}`;
+
 async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: string, work: string): Promise<void> {
   const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
   const warm = await keptStorage(app, demo);
@@ -152,16 +167,67 @@ async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: str
   });
   const appEntry = entryBytes(path.join(work, 'dist'));
   const blankEntry = entryBytes(blankDist);
-  printFigures(`Start-up, medians of ${ROUNDS} loads after 2 warm-ups, each against the blank app (first text "Welcome"):`, [
-    { name: 'entry JavaScript of the web export', now: `${(appEntry / 1e6).toFixed(2)} MB vs ${(blankEntry / 1e6).toFixed(2)} MB`, ratio: appEntry / blankEntry, goal: 1.15 },
-    { name: "login screen's first text", now: `${ms(startup.login)} vs ${ms(startup.blank)}`, ratio: ratio(startup.login, startup.blank), goal: 1.05 },
-    { name: 'customer QR code on Home, saved login', now: `${ms(startup.homeQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.homeQr, startup.blank), goal: 1.25 },
-    { name: 'customer QR code on Wallet opened directly, saved login', now: `${ms(startup.walletQr)} vs ${ms(startup.blank)}`, ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
+  printFigures(`Start-up, unthrottled, medians of ${ROUNDS} loads after ${WARM_UPS} warm-ups, each against the blank app (first text "Welcome"):`, [
+    { name: 'entry JavaScript of the web export', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
+    { name: "login screen's first text", now: versus(startup.login, startup.blank), ratio: ratio(startup.login, startup.blank), goal: 1.05 },
+    { name: 'customer QR code on Home, saved login', now: versus(startup.homeQr, startup.blank), ratio: ratio(startup.homeQr, startup.blank), goal: 1.05 },
+    { name: 'customer QR code on Wallet opened directly, saved login', now: versus(startup.walletQr, startup.blank), ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
   ]);
   console.log(
     `\nCustomer QR code on Home, saved login: ${ms(startup.homeQrWarm)} with a warm kept cache, ${ms(startup.homeQr)} with an empty one` +
       ` (${ratio(startup.homeQrWarm, startup.homeQr)?.toFixed(2) ?? 'n/a'}x).`,
   );
+}
+
+/**
+ * The same start-up under the low-end phone, both builds served gzip-compressed with a host's
+ * cache headers; and a returning customer's second visit against the blank app's first.
+ */
+async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Promise<void> {
+  const dist = path.join(work, 'dist');
+  const [web, blank, browser] = await Promise.all([serveStatic(dist, 0, undefined, { gzip: true }), serveStatic(blankDist, 0, undefined, { gzip: true }), launchLowEndBrowser()]);
+  try {
+    const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
+    const lowEnd = await interleaved(
+      browser,
+      {
+        blank: { origin: blank.origin, path: '/', target: { text: 'Welcome' }, lowEnd: true },
+        login: { origin: web.origin, path: '/', target: { text: 'Customer Login' }, lowEnd: true },
+        homeQr: { origin: web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo, lowEnd: true },
+        walletQr: { origin: web.origin, path: '/Qr', target: { selector: QR_DRAWN }, savedLogin: demo, lowEnd: true },
+        homeQrAgain: { origin: web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo, lowEnd: true, secondVisit: true },
+      },
+      LOW_END_ROUNDS,
+    );
+    const appEntry = entryGzipBytes(dist);
+    const blankEntry = entryGzipBytes(blankDist);
+    const profile =
+      `CPU ${LOW_END.cpuRate}x slower, ${LOW_END.latencyMs} ms round trip, ${(LOW_END.downBytesPerSecond * 8) / 1e6} Mbit/s down, ` +
+      `${(LOW_END.upBytesPerSecond * 8) / 1e3} kbit/s up, gzip`;
+    printFigures(`Start-up, low-end phone (${profile}), medians of ${LOW_END_ROUNDS} loads after ${WARM_UPS} warm-ups, against the blank app:`, [
+      { name: 'entry JavaScript of the web export, gzip as sent', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
+      { name: "login screen's first text", now: versus(lowEnd.login, lowEnd.blank), ratio: ratio(lowEnd.login, lowEnd.blank), goal: 1.05 },
+      { name: 'customer QR code on Home, saved login', now: versus(lowEnd.homeQr, lowEnd.blank), ratio: ratio(lowEnd.homeQr, lowEnd.blank), goal: 0.95 },
+      { name: 'customer QR code on Wallet opened directly, saved login', now: versus(lowEnd.walletQr, lowEnd.blank), ratio: ratio(lowEnd.walletQr, lowEnd.blank), goal: 1.15 },
+      {
+        name: "QR on Home, second visit, vs the blank's first visit",
+        now: versus(lowEnd.homeQrAgain, lowEnd.blank),
+        ratio: ratio(lowEnd.homeQrAgain, lowEnd.blank),
+        goal: 0.35,
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await Promise.all([web.close(), blank.close()]);
+  }
+}
+
+async function androidFigures(): Promise<void> {
+  const { app, blank } = await androidBundles();
+  const files = app.files > 1 ? ` (${app.files} files, ${MB(app.totalBytes)} in all)` : '';
+  printFigures('Android bundle, Hermes bytecode of `expo export --platform android`, against the blank app:', [
+    { name: 'entry bytecode', now: `${MB(app.entryBytes)} vs ${MB(blank.entryBytes)}${files}`, ratio: app.entryBytes / blank.entryBytes, goal: 1.25 },
+  ]);
 }
 
 async function couponFigures(app: BenchApp): Promise<void> {
@@ -213,21 +279,31 @@ async function idleFigures(app: BenchApp): Promise<void> {
   );
 }
 
-// BENCH_ONLY=startup,coupons,idle picks some of the figures for a quicker look.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,coupons,idle').split(',').map((part) => part.trim()));
+// BENCH_ONLY=startup,low-end,android,coupons,idle picks some of the figures for a quicker look.
+const GROUPS = ['startup', 'low-end', 'android', 'coupons', 'idle'];
+const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(',')).split(',').map((part) => part.trim()));
+const unknown = [...ONLY].filter((group) => !GROUPS.includes(group));
+if (unknown.length) throw new Error(`BENCH_ONLY names no such group: ${unknown.join(', ')}; the groups are ${GROUPS.join(', ')}`);
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-bench-app-'));
-  const blankDist = blankAppDist();
-  const app = await startApp(work);
-  const blank = await serveStatic(blankDist);
   try {
-    if (ONLY.has('startup')) await startupFigures(app, blank, blankDist, work);
-    if (ONLY.has('coupons')) await couponFigures(app);
-    if (ONLY.has('idle')) await idleFigures(app);
+    // The phone's bundle needs neither the services nor a browser.
+    if (ONLY.has('android')) await androidFigures();
+    if (![...ONLY].some((group) => group !== 'android')) return;
+    const blankDist = blankAppDist();
+    const app = await startApp(work);
+    const blank = await serveStatic(blankDist);
+    try {
+      if (ONLY.has('startup')) await startupFigures(app, blank, blankDist, work);
+      if (ONLY.has('low-end')) await lowEndFigures(app, blankDist, work);
+      if (ONLY.has('coupons')) await couponFigures(app);
+      if (ONLY.has('idle')) await idleFigures(app);
+    } finally {
+      await blank.close();
+      await stopApp(app);
+    }
   } finally {
-    await blank.close();
-    await stopApp(app);
     rmSync(work, { recursive: true, force: true });
   }
 }

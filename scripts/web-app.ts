@@ -130,7 +130,10 @@ export async function serveStatic(dir: string, port = 0, host = '127.0.0.1', { g
         });
         res.end(req.method === 'HEAD' ? undefined : sent.body);
       })
-      .catch(() => res.writeHead(500).end());
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -173,8 +176,8 @@ const ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 
 /** A customer's login as the web build keeps it (localStorage, see session/secure-storage.web.ts). */

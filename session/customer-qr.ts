@@ -16,8 +16,12 @@ export type CustomerIdentity = {
  * so none of these may change. Negative numbers give the empty text.
  */
 export function PhoneEncoder(value: bigint | number): string {
-  return new Hashids().encode(value);
+  // Setting up the alphabet is the costly part: once, on first use.
+  encoder ??= new Hashids();
+  return encoder.encode(value);
 }
+
+let encoder: Hashids | undefined;
 
 /**
  * "@" and the encoded value of the phone number. While there is no readable

@@ -29,11 +29,12 @@ const device = (): Device | string => {
 };
 const until = (expected: Device) => waitFor(() => expect(device()).toBe(expected));
 
-/** Home, from the saved login, once its customer QR code is drawn. */
+/** Home, from the saved login, once its customer QR code is drawn and the tab bar (a frame later) with it. */
 async function openHome() {
   renderRouter('./routes', { initialUrl: '/' });
   const code = await screen.findByLabelText('Customer QR code');
   await waitFor(() => expect(code.children).toHaveLength(1));
+  await screen.findAllByRole('tab');
   return userEvent.setup();
 }
 

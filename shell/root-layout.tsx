@@ -22,11 +22,9 @@ presentNotificationsInFront();
 
 const configError = backendConfigError();
 const gateway = configError ? undefined : createGraphQLGateway(backendConfig().graphqlEndpoint);
-// The last known answers come back before the first screen draws.
-const restored = gateway ? keepOnDevice(gateway) : Promise.resolve();
-// In a browser the storage answers at once: the first draw then need not wait another turn.
-let restoredBeforeFirstDraw = false;
-void restored.finally(() => (restoredBeforeFirstDraw = true));
+// The last known answers come back while the first screen draws: the gateway asks nothing
+// before they are in (the customer's code needs none of them).
+if (gateway) void keepOnDevice(gateway);
 
 // The texts' language (the customer's choice, else the phone's) is known before the first draw.
 const languageStarted = startLanguage();
@@ -35,7 +33,7 @@ void languageStarted.finally(() => (languageBeforeFirstDraw = true));
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Whether a promise has settled; it never rejects here (a failed restore starts empty). */
+/** Whether a promise has settled; it never rejects here (a catalog that fails leaves English). */
 function useSettled(promise: Promise<void>, already: boolean): boolean {
   const [settled, setSettled] = useState(already);
   useEffect(() => {
@@ -50,9 +48,8 @@ function useSettled(promise: Promise<void>, already: boolean): boolean {
 
 export function RootLayout() {
   const fontReady = useAppFont();
-  const cacheReady = useSettled(restored, restoredBeforeFirstDraw);
   const languageReady = useSettled(languageStarted, languageBeforeFirstDraw);
-  const ready = fontReady && cacheReady && languageReady;
+  const ready = fontReady && languageReady;
   // Starts behind the splash screen, before the font and before any screen or auth store.
   usePushAndLinks();
 

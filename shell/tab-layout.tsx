@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';
+import { useFirstFrameDrawn } from '@/ui/use-first-frame';
 
 import { TabBarIcon } from './tab-bar-icon';
 
@@ -31,6 +32,8 @@ export function TabLayout() {
   const { t } = useTranslation();
   // A height of its own replaces the bar's, inset included; the inset stays padding beneath.
   const { bottom } = useSafeAreaInsets();
+  // The first frame is the screen and its code; the bar follows in the next.
+  const barShown = useFirstFrameDrawn();
   return (
     <SavedLoginGate>
       <RegistrationGate>
@@ -43,11 +46,13 @@ export function TabLayout() {
             tabBarInactiveTintColor: colors.mutedText,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           }}
-          tabBar={(props) => (
-            <View role="navigation">
-              <BottomTabBar {...props} />
-            </View>
-          )}
+          tabBar={(props) =>
+            barShown ? (
+              <View role="navigation">
+                <BottomTabBar {...props} />
+              </View>
+            ) : null
+          }
         >
           {TABS.map(({ name, title, icon }) => (
             <Tabs.Screen key={name} name={name} options={{ title: t(title), tabBarAccessibilityLabel: t(title), tabBarIcon: icon }} />
