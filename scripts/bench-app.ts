@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServices, type RunningServices } from '../server/src';
 import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './bench-idle';
 import { appSettingsFor } from './app-settings';
-import { androidBundles } from './bench-android';
+import { measureAndroidBundle } from './android-bundle';
 import { blankAppDist } from './blank-app';
 import {
   entryBytes,
@@ -223,10 +223,9 @@ async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Pr
 }
 
 async function androidFigures(): Promise<void> {
-  const { app, blank } = await androidBundles();
-  const files = app.files > 1 ? ` (${app.files} files, ${MB(app.totalBytes)} in all)` : '';
+  const { appBytes, blankBytes, ratio: bundleRatio, blankMissing } = await measureAndroidBundle();
   printFigures('Android bundle, Hermes bytecode of `expo export --platform android`, against the blank app:', [
-    { name: 'entry bytecode', now: `${MB(app.entryBytes)} vs ${MB(blank.entryBytes)}${files}`, ratio: app.entryBytes / blank.entryBytes, goal: 1.25 },
+    { name: 'Hermes bytecode', now: blankBytes ? `${MB(appBytes)} vs ${MB(blankBytes)}` : `${MB(appBytes)} (no blank app: ${blankMissing})`, ratio: bundleRatio, goal: 1.25 },
   ]);
 }
 
