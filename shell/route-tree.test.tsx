@@ -49,6 +49,8 @@ describe('route tree', () => {
     openAt('/missing');
     await userEvent.setup().press(await screen.findByText('Go to home screen!'));
     expect(screen).toHavePathname('/');
+    // The start-up route restores the saved login and opens Home.
+    await screen.findAllByRole('tab');
   });
 
   it('lays out the four tabs in order', async () => {
