@@ -4,11 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createSchema, createYoga } from 'graphql-yoga';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, useEffect, useRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ServiceCredential, UserCredential } from './credentials';
-import { createGraphQLGateway, gatewayMutate, gatewayQuery, useWatch, type GraphQLGateway } from './graphql-gateway';
+import { createGraphQLGateway, gatewayMutate, gatewayQuery, holdUntil, useWatch, type GraphQLGateway } from './graphql-gateway';
 
 // A tiny GraphQL server on loopback that records what reaches it.
 type Seen = { headers: IncomingHttpHeaders; variables: Record<string, unknown> };
@@ -108,7 +108,34 @@ function TwoWatchers() {
   );
 }
 
+// A screen that asks the server again once, when it first shows, as the tabs do.
+function AsksOnShow() {
+  const watched = useWatch(ProfileQuery, { phone: '98' }, ServiceCredential());
+  const asked = useRef(false);
+  const { refetch } = watched;
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    refetch();
+  }, [refetch]);
+  return <Text>{watched.loading ? 'loading' : `shown:${watched.data?.profile?.name}`}</Text>;
+}
+
 describe('GraphQLGateway', () => {
+  it('asks once the hold is over what a screen asked for while held, though the kept answer is in the cache', async () => {
+    gateway.writeQuery({ query: ProfileQuery, variables: { phone: '98' }, data: { profile: { __typename: 'Profile', id: 1, name: 'kept 98' } as never } });
+    let release: () => void = () => undefined;
+    holdUntil(gateway, new Promise<void>((resolve) => (release = resolve)));
+    render(<AsksOnShow />, { wrapper: Wrapper });
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(seen).toHaveLength(0);
+
+    await act(async () => release());
+    expect(await screen.findByText('shown:hello 98')).toBeOnTheScreen();
+    expect(seen).toHaveLength(1);
+  });
+
   it('fetches once for two watchers of one document and variables, and redraws neither on an equal refetch', async () => {
     render(<TwoWatchers />);
     expect(await screen.findByText('first:hello 98')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Observable, tap } from 'rxjs';
 
 import { afterPaint } from './after-paint';
@@ -240,6 +240,14 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   const open = useOpened(gateway);
   const result = useQuery(document, { variables, context, skip: !open } as useQuery.Options<TData, TVariables>);
   const { refetch } = result;
+  // An ask made while held is made once the watch opens: the kept answer it then reads from the
+  // cache is no reason to skip it (a screen asks once, when it first shows).
+  const askedWhileHeld = useRef(false);
+  useEffect(() => {
+    if (!open || !askedWhileHeld.current) return;
+    askedWhileHeld.current = false;
+    refetch().catch(() => undefined);
+  }, [open, refetch]);
   const record = freshnessOf(gateway);
   const subscribe = useCallback((listener: () => void) => record.subscribe(listener), [record]);
   const staleSince = useSyncExternalStore(subscribe, () => staleAt(record.get(key)));
@@ -250,8 +258,10 @@ export function useWatch<TData, TVariables extends OperationVariables>(
     staleSince,
     refetch: useMemo(
       () => () => {
-        // A held watch asks nothing: it asks once it opens.
-        if (!open) return;
+        if (!open) {
+          askedWhileHeld.current = true;
+          return;
+        }
         // Failures show as the watch's error; nobody awaits this.
         refetch().catch(() => undefined);
       },

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
-import type { UploadPart } from '../server/src';
+import { SEED, type UploadPart } from '../server/src';
 import { openPage, type OpenOptions, type SavedLogin } from '../scripts/web-app';
 
 export { launchBrowser, type SavedLogin } from '../scripts/web-app';
@@ -115,3 +115,18 @@ export const profileRow = (phone: string): ProfileRow | undefined =>
         .prepare('SELECT id, name, profile_pic, vehicle_number, vehicle_type, state FROM norva_user_profile WHERE phone_number = ?')
         .get(phone) as ProfileRow | undefined,
   );
+
+const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
+/** The oldest transaction's row: the Wallet list drew to its end. */
+export const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
+
+/** Opens Home, Wallet and Coupons in turn, each with its data, until the kept cache holds it all. */
+export async function visitTabsUntilKept(page: Page): Promise<void> {
+  await page.getByTestId('coupon-card').first().waitFor();
+  await page.getByRole('tab', { name: /Wallet/ }).click();
+  await page.getByTestId(OLDEST_ROW).waitFor();
+  await page.getByRole('tab', { name: /Coupons/ }).click();
+  await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
+  // The cache is saved a moment after the answers arrive.
+  await page.waitForFunction((id) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(String(id)), NEWEST_TRANSACTION);
+}

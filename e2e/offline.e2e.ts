@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SEED } from '../server/src';
-import { demoLogin, graphqlEndpoint, launchBrowser, openApp } from './harness';
+import { demoLogin, graphqlEndpoint, launchBrowser, OLDEST_ROW, openApp, visitTabsUntilKept } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,21 +20,13 @@ const cutOff = (context: BrowserContext) => context.route(`${servicesOrigin()}/*
 const reconnect = (context: BrowserContext) => context.unroute(`${servicesOrigin()}/**`);
 
 const BALANCE = String(SEED.demo.balance);
-const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
-const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
 
 const qrDrawn = (page: Page) => page.getByTestId('customer-qr').locator('svg').first().waitFor();
 
 describe('the last known data, without a network', () => {
   it('Home, Wallet and Coupons show it with the QR codes and "Last updated", until a refresh succeeds', async () => {
     const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
-    await page.getByTestId('coupon-card').first().waitFor();
-    await page.getByRole('tab', { name: /Wallet/ }).click();
-    await page.getByTestId(OLDEST_ROW).waitFor();
-    await page.getByRole('tab', { name: /Coupons/ }).click();
-    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
-    // The cache is saved a moment after the answers arrive.
-    await page.waitForFunction((id) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(String(id)), NEWEST_TRANSACTION);
+    await visitTabsUntilKept(page);
     expect(await kept(page, 'NVPREM75')).toBe(true);
 
     await cutOff(context);

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED } from '../server/src';
 import { exportWeb, openPage, serveStatic, type StaticServer } from '../scripts/web-app';
-import { appOrigin, appSettings, demoLogin, launchBrowser, openApp, webDist } from './harness';
+import { appOrigin, appSettings, demoLogin, launchBrowser, OLDEST_ROW, openApp, visitTabsUntilKept, webDist } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +17,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const BALANCE = String(SEED.demo.balance);
-const NEWEST_TRANSACTION = SEED.demo.transactionIds[0];
-const OLDEST_ROW = `transaction-${SEED.demo.transactionIds.at(-1)}`;
 
 // Script text for what awaits in the page: the test runner rewrites async functions into code
 // the page cannot run.
@@ -42,12 +40,7 @@ const lastUpdated = (page: Page) => page.locator('[data-testid="last-updated"]:v
 describe('the page without a network', () => {
   it('opens from its worker with the saved login and shows Home, Wallet and Coupons from the kept data', async () => {
     const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
-    await page.getByTestId('coupon-card').first().waitFor();
-    await page.getByRole('tab', { name: /Wallet/ }).click();
-    await page.getByTestId(OLDEST_ROW).waitFor();
-    await page.getByRole('tab', { name: /Coupons/ }).click();
-    await page.getByTestId('coupon-list').getByTestId('coupon-card').first().waitFor();
-    await page.waitForFunction((id) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(String(id)), NEWEST_TRANSACTION);
+    await visitTabsUntilKept(page);
     await workerActive(page);
     await page.close();
 
