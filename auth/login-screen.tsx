@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { backendConfig } from '@/backend/backend-config';

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';

@@ -1,7 +1,7 @@
 // Pieces the coupon card and the detail sheet draw alike.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, fontSizes, sizes } from '@/ui/theme';

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber } from '@/i18n/format-numbers';

@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';

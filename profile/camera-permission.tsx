@@ -1,6 +1,6 @@
 import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { useCallback, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { AppState, StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';

@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from '@/ui/action-button';

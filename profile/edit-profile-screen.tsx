@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGES, type LanguageCode } from '@/i18n/languages';

@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 
 import { backendConfig } from '@/backend/backend-config';
 import { currentLanguage } from '@/i18n/i18n';

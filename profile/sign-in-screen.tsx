@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';

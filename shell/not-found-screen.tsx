@@ -1,5 +1,5 @@
 import { Link, Stack } from 'expo-router';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, textStyles } from '@/ui/theme';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/use-translation';
 
 import { ServiceCredential } from '@/backend/credentials';
 import { useCustomerProfile } from '@/backend/customer-profile';
