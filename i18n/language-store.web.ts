@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asChosenLanguage, LANGUAGE_KEY } from './language-store';
 import type { LanguageCode } from './languages';
-
-export { asChosenLanguage, LANGUAGE_KEY };
+import { asChosenLanguage, LANGUAGE_KEY } from './stored-language';
 
 // A browser's AsyncStorage is localStorage under the same key, which answers at once: the
 // first screen need not wait a turn for it.
