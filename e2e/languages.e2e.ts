@@ -135,7 +135,15 @@ describe('the first frame', () => {
       new MutationObserver(function () { window.textsSeen.push(document.body ? document.body.innerText : ''); })
         .observe(document, { subtree: true, childList: true, characterData: true });`;
     const stored = code ? `localStorage.setItem('language', ${JSON.stringify(code)});` : '';
-    const { context, page } = await openApp(browser, '/login', { initScript: `${stored}\n${watch}` });
+    const { context, page } = await openApp(browser, '/login', {
+      initScript: `${stored}\n${watch}`,
+      // The catalogs come late, as on a slow line: nothing may be drawn while they are on the way.
+      beforeLoad: (page) =>
+        void page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+          await route.continue();
+        }),
+    });
     await page.getByText(shown).first().waitFor();
     const seen = await page.evaluate(() => (window as unknown as { textsSeen: string[] }).textsSeen);
     expect(seen.filter((text) => text.includes(never))).toEqual([]);
