@@ -24,12 +24,12 @@ describe('on the web, where the stored choice reads at once', () => {
   const stored = new Map<string, string>();
   let start: typeof startLanguage;
   let language: typeof currentLanguage;
-  beforeAll(() => {
+  beforeAll(async () => {
     Object.defineProperty(window, 'localStorage', { value: { getItem: (key: string) => stored.get(key) ?? null }, configurable: true });
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock('./language-store', () => jest.requireActual('./language-store.web'));
-      ({ startLanguage: start } = require('./language-choice'));
-      ({ currentLanguage: language } = require('./i18n'));
+      ({ startLanguage: start } = await import('./language-choice'));
+      ({ currentLanguage: language } = await import('./i18n'));
     });
   });
 

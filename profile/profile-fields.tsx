@@ -1,3 +1,4 @@
+
 import { useTranslation } from '@/i18n/use-translation';
 
 import { DropDown } from './drop-down';

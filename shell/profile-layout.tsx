@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+
 import { useTranslation } from '@/i18n/use-translation';
 
 import { headerBackOptions } from './header-back';
