@@ -1,7 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { backendConfig } from '@/backend/backend-config';
@@ -10,6 +9,7 @@ import { GetNorvaUser } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { InsertNorvaUser } from '@/backend/profile-writes';
 import { failureKind } from '@/backend/request-failure';
+import { useTranslation } from '@/i18n/use-translation';
 import { login, useAuth, userDetails } from '@/session/auth-store';
 import { SecureKeys, writeKey } from '@/session/secure-keys';
 import { debugLog } from '@/ui/debug-log';

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { ActionButton } from '@/ui/action-button';
 import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { OTP_AUTOFILL } from './otp-autofill';

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
 import { formatLocale } from '@/i18n/format';
+import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { backendConfig } from '@/backend/backend-config';
 import type { CouponRecord, UserCoupon } from '@/backend/documents';
 import { formatLocale } from '@/i18n/format';
+import { useTranslation } from '@/i18n/use-translation';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';
 import { columnWidth } from '@/ui/screen-column';

@@ -1,9 +1,9 @@
 // Pieces the coupon card and the detail sheet draw alike.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, sizes } from '@/ui/theme';
 
 /** First letter of each word in upper case, for display; the stored text stays as it is. */

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 /** Where the cards would be, when the answer holds none. */

@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import type { UserCoupon } from '@/backend/documents';
 import { CouponCard } from '@/coupon-cards/coupon-card';
 import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
 import { NoCoupons } from '@/coupon-cards/no-coupons';
+import { useTranslation } from '@/i18n/use-translation';
 import { LastUpdated } from '@/ui/last-updated';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';

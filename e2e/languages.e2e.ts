@@ -3,6 +3,7 @@
 // a phone draws these scripts with.
 import type { Browser, Page } from 'playwright-core';
 
+import { en } from '../i18n/catalogs/en';
 import { hi } from '../i18n/catalogs/hi';
 import { ta } from '../i18n/catalogs/ta';
 import { LANGUAGES } from '../i18n/languages';
@@ -120,6 +121,32 @@ describe('the catalogs a page loads', () => {
     const loaded = (await Promise.all(scripts)).join('\n');
     const candidates = [onlyIn(hi as unknown as Tree), onlyIn(ta as unknown as Tree)];
     expect(candidates.filter((text) => loaded.includes(text) || loaded.includes(asciiEscaped(text)))).toEqual(expected);
+    await context.close();
+  });
+});
+
+describe('the first frame', () => {
+  it.each([
+    ['a customer who chose Hindi sees Hindi, never English first', 'hi', hi.auth.login.title, en.auth.login.title],
+    ['a customer with no choice on an English browser sees English', undefined, en.auth.login.title, hi.auth.login.title],
+  ])('%s', async (_case, code, shown, never) => {
+    // Every text the page ever holds, from its first mutation on.
+    const watch = `window.textsSeen = [];
+      new MutationObserver(function () { window.textsSeen.push(document.body ? document.body.innerText : ''); })
+        .observe(document, { subtree: true, childList: true, characterData: true });`;
+    const stored = code ? `localStorage.setItem('language', ${JSON.stringify(code)});` : '';
+    const { context, page } = await openApp(browser, '/login', {
+      initScript: `${stored}\n${watch}`,
+      // The catalogs come late, as on a slow line: nothing may be drawn while they are on the way.
+      beforeLoad: (page) =>
+        void page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+          await route.continue();
+        }),
+    });
+    await page.getByText(shown).first().waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { textsSeen: string[] }).textsSeen);
+    expect(seen.filter((text) => text.includes(never))).toEqual([]);
     await context.close();
   });
 });

@@ -1,12 +1,12 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
 import { CouponCard } from '@/coupon-cards/coupon-card';
 import { CouponModel, type SheetCoupon } from '@/coupon-cards/coupon-model';
 import { NoCoupons } from '@/coupon-cards/no-coupons';
+import { useTranslation } from '@/i18n/use-translation';
 import { CustomerQrValue } from '@/session/customer-qr';
 import { CustomerQrCode } from '@/session/customer-qr-code';
 import { Loader } from '@/ui/loader';

@@ -1,7 +1,6 @@
 // The app's one translator. English is built in; every other catalog is a chunk of its own,
 // fetched when that language is chosen, so the first bundle carries only what it shows.
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import type { Catalog } from './catalogs/catalog';
 import { en } from './catalogs/en';
@@ -18,7 +17,7 @@ const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalog>> = {
 
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: DEFAULT_LANGUAGE,
   // A text missing from a catalog shows in English rather than as its key.
   fallbackLng: DEFAULT_LANGUAGE,

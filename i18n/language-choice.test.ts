@@ -20,6 +20,34 @@ describe('the language at start', () => {
   });
 });
 
+describe('on the web, where the stored choice reads at once', () => {
+  const stored = new Map<string, string>();
+  let start: typeof startLanguage;
+  let language: typeof currentLanguage;
+  beforeAll(async () => {
+    Object.defineProperty(window, 'localStorage', { value: { getItem: (key: string) => stored.get(key) ?? null }, configurable: true });
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./language-store', () => jest.requireActual('./language-store.web'));
+      ({ startLanguage: start } = await import('./language-choice'));
+      ({ currentLanguage: language } = await import('./i18n'));
+    });
+  });
+
+  it.each([
+    ['no choice on an English browser: nothing to wait for', undefined, ['en-GB'], 'en', false],
+    ['English chosen on a Hindi browser: nothing to wait for', 'en', ['hi-IN'], 'en', false],
+    ['Hindi chosen: its catalog comes first', 'hi', ['en-GB'], 'hi', true],
+  ])('%s', async (_case, choice, preferred, expected, waits) => {
+    stored.clear();
+    if (choice) stored.set('language', choice);
+    deviceLanguages.splice(0, deviceLanguages.length, ...preferred);
+    const started = start();
+    expect(started !== undefined).toBe(waits);
+    await started;
+    expect(language()).toBe(expected);
+  });
+});
+
 describe('choosing a language', () => {
   it('switches at once and is the one the next start takes', async () => {
     await chooseLanguage('kn');

@@ -1,15 +1,25 @@
 import { getLocales } from 'expo-localization';
 
-import { showLanguage } from './i18n';
-import { readChosenLanguage, storeChosenLanguage } from './language-store';
+import { currentLanguage, showLanguage } from './i18n';
+import { readChosenLanguage, readChosenLanguageNow, storeChosenLanguage } from './language-store';
 import { languageFromPreferences, type LanguageCode } from './languages';
 
-/** At start: the customer's own choice on this device, else the phone's, else English. */
-export async function startLanguage(): Promise<void> {
-  const chosen = await readChosenLanguage();
+/**
+ * At start: the customer's own choice on this device, else the phone's, else English. Nothing to
+ * wait for (undefined) when the choice is known at once and its texts are in already, as English
+ * always is; otherwise the switch, once the choice is read and its catalog fetched.
+ */
+export function startLanguage(): Promise<void> | undefined {
+  const now = readChosenLanguageNow();
+  if (now) return startIn(now.chosen);
+  return readChosenLanguage().then(startIn);
+}
+
+function startIn(chosen: LanguageCode | undefined): Promise<void> | undefined {
   const code = chosen ?? languageFromPreferences(getLocales().map((locale) => locale.languageTag));
+  if (code === currentLanguage()) return undefined;
   // A catalog that cannot be fetched (offline, first visit) leaves the app in English.
-  await showLanguage(code).catch(() => undefined);
+  return showLanguage(code).catch(() => undefined);
 }
 
 /** The customer's choice: shown at once, then kept on the device. Fails if the catalog cannot be fetched. */

@@ -1,15 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isLanguageCode, type LanguageCode } from './languages';
+import type { LanguageCode } from './languages';
+import { asChosenLanguage, LANGUAGE_KEY } from './stored-language';
 
-// Not a secret, and it outlives the login: a plain device key, never touched by logout.
-const LANGUAGE_KEY = 'language';
+/**
+ * The stored choice when it can be read at once; a phone's storage only answers later, so
+ * here it never can.
+ */
+export function readChosenLanguageNow(): { chosen: LanguageCode | undefined } | undefined {
+  return undefined;
+}
 
 /** The language the customer chose on this device, if any. A failed read counts as no choice. */
 export async function readChosenLanguage(): Promise<LanguageCode | undefined> {
   try {
-    const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
-    return isLanguageCode(stored) ? stored : undefined;
+    return asChosenLanguage(await AsyncStorage.getItem(LANGUAGE_KEY));
   } catch {
     return undefined;
   }

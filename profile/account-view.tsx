@@ -1,9 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '@/i18n/languages';
+import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';

@@ -1,8 +1,8 @@
 import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { useCallback, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { ActionButton } from '@/ui/action-button';
 import { textStyles } from '@/ui/theme';
 

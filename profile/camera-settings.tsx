@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo-camera';
-import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { ActionButton } from '@/ui/action-button';
 import { textStyles } from '@/ui/theme';
 

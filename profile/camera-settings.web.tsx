@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo-camera';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { textStyles } from '@/ui/theme';
 
 /** A browser says "denied" only once the site is blocked, and then shows no prompt again. */

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { debugLog } from '@/ui/debug-log';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';

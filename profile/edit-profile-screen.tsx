@@ -2,11 +2,11 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
+import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
 import { ActionButton } from '@/ui/action-button';
 import { Divider } from '@/ui/divider';

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGES, type LanguageCode } from '@/i18n/languages';
+import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
 import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';

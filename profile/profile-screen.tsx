@@ -1,11 +1,11 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRouter } from 'expo-router';
-import { useTranslation } from 'react-i18next';
 
 import { backendConfig } from '@/backend/backend-config';
 import { currentLanguage } from '@/i18n/i18n';
 import { chooseLanguage } from '@/i18n/language-choice';
 import type { LanguageCode } from '@/i18n/languages';
+import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';

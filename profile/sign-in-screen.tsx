@@ -2,10 +2,10 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
+import { useTranslation } from '@/i18n/use-translation';
 import { useAuth, userDetails } from '@/session/auth-store';
 import { forgetLogin } from '@/session/log-out';
 import { ActionButton } from '@/ui/action-button';

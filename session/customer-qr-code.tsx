@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 import { useBrightScreen } from '@/ui/use-bright-screen';
 

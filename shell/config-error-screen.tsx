@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, spacing, textStyles } from '@/ui/theme';
 
 /** Shown instead of the app when a build setting is missing or malformed; the setting's own message names it. */

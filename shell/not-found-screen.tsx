@@ -1,7 +1,7 @@
 import { Link, Stack } from 'expo-router';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { spacing, textStyles } from '@/ui/theme';
 
 export function NotFoundScreen() {

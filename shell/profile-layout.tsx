@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { useTranslation } from 'react-i18next';
+
+import { useTranslation } from '@/i18n/use-translation';
 
 import { headerBackOptions } from './header-back';
 

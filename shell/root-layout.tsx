@@ -27,22 +27,24 @@ const gateway = configError ? undefined : createGraphQLGateway(backendConfig().g
 if (gateway) void keepOnDevice(gateway);
 
 // The texts' language (the customer's choice, else the phone's) is known before the first draw.
+// English is built in, and a browser reads the choice at once: then nothing is waited for.
 const languageStarted = startLanguage();
-let languageBeforeFirstDraw = false;
-void languageStarted.finally(() => (languageBeforeFirstDraw = true));
+let languageBeforeFirstDraw = !languageStarted;
+void languageStarted?.finally(() => (languageBeforeFirstDraw = true));
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Whether a promise has settled; it never rejects here (a catalog that fails leaves English). */
-function useSettled(promise: Promise<void>, already: boolean): boolean {
+function useSettled(promise: Promise<void> | undefined, already: boolean): boolean {
   const [settled, setSettled] = useState(already);
   useEffect(() => {
+    if (settled || !promise) return;
     let shown = true;
-    promise.finally(() => shown && setSettled(true));
+    void promise.finally(() => shown && setSettled(true));
     return () => {
       shown = false;
     };
-  }, [promise]);
+  }, [promise, settled]);
   return settled;
 }
 

@@ -2,10 +2,10 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BottomTabBar, Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatLocale } from '@/i18n/format';
 import { currentLanguage } from '@/i18n/i18n';
+import { useTranslation } from '@/i18n/use-translation';
 
 import { colors, fontSizes, spacing } from './theme';
 

@@ -1,5 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTranslation } from '@/i18n/use-translation';
 
 import { debugLog } from './debug-log';
 import { colors, fontSizes, sizes } from './theme';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/use-translation';
 import { Loader } from '@/ui/loader';
 import { colors, spacing, textStyles } from '@/ui/theme';
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { ServiceCredential } from '@/backend/credentials';
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { GetTransQuery } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
+import { useTranslation } from '@/i18n/use-translation';
 import { useAuth, userDetails } from '@/session/auth-store';
 import { WalletNumber } from '@/session/customer-qr';
 import { profileDetails } from '@/session/profile-details';

@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber } from '@/i18n/format-numbers';
+import { useTranslation } from '@/i18n/use-translation';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 /** The Wallet screen's balance panel. */
