@@ -35,16 +35,8 @@ export function useServiceWorker(drawn: boolean): void {
   }, [drawn]);
 }
 
-// Once loaded, the first visit's own work (its first screen, its first answers) still runs; the
-// worker's download of the whole export waits until the page is idle, or at most a few seconds.
-const IDLE_WAIT_MS = 5_000;
-
 function afterLoad(then: () => void): void {
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(then, { timeout: IDLE_WAIT_MS })
-      : setTimeout(then, IDLE_WAIT_MS / 5);
-  const later = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  const later = () => requestAnimationFrame(() => setTimeout(then, 0));
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
