@@ -60,7 +60,10 @@ describe.each(LANGUAGES)('in %s', (code) => {
     expect(screen.getByText(i18n.t('profile.states.KKA'))).toBeOnTheScreen();
     expect(untranslatedOnScreen()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.actions.submit') }));
+    const submit = screen.getByRole('button', { name: i18n.t('profile.actions.submit') });
+    fireEvent.press(submit);
+    // The refused submit ends its busy state after the alert: the test ends after it.
+    await waitFor(() => expect(submit).not.toBeBusy());
     expect(lastAlert()).toEqual([i18n.t('common.alert.error'), i18n.t('profile.form.requiredFields'), i18n.t('common.alert.ok')]);
     expect(untranslatedTexts(lastAlert())).toEqual([]);
   });
@@ -100,7 +103,9 @@ describe.each(LANGUAGES)('in %s', (code) => {
     expect(screen.getByText(i18n.t('profile.form.nameRequired'))).toBeOnTheScreen();
     expect(untranslatedOnScreen()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.actions.submit') }));
+    const submit = screen.getByRole('button', { name: i18n.t('profile.actions.submit') });
+    fireEvent.press(submit);
+    await waitFor(() => expect(submit).not.toBeBusy());
     expect(untranslatedTexts(lastAlert())).toEqual([]);
     await untilQuiet(sent);
   });
