@@ -25,6 +25,17 @@ function newCustomer(phone: string, name: string) {
 }
 
 describe('a logged-in customer whose profile has no name', () => {
+  // Home may draw for a frame before the gate leads on, and after the registration: each test
+  // ends once the reads it started have reached the screen.
+  let requests: jest.SpyInstance;
+  beforeEach(() => {
+    requests = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(async () => {
+    await settleRequests(requests);
+    requests.mockRestore();
+  });
+
   it.each(['/', '/Qr', '/coupons', '/profile', '/profile/editProfile'])('opening %s leads to registration', async (url) => {
     await savedLoginOf(UNREGISTERED);
     renderRouter('./routes', { initialUrl: url });
