@@ -127,16 +127,18 @@ describe('the catalogs a page loads', () => {
 
 describe('the first frame', () => {
   it.each([
-    ['a customer who chose Hindi sees Hindi, never English first', 'hi', hi.auth.login.title, en.auth.login.title],
-    ['a customer with no choice on an English browser sees English', undefined, en.auth.login.title, hi.auth.login.title],
-  ])('%s', async (_case, code, shown, never) => {
+    ['a customer who chose Hindi sees Hindi, never English first', 'hi', ['en-US'], hi.auth.login.title, en.auth.login.title],
+    ['a customer with no choice on an English browser sees English', undefined, ['en-US'], en.auth.login.title, hi.auth.login.title],
+    ['a customer with no choice on a Hindi browser sees Hindi', undefined, ['hi-IN', 'en-GB'], hi.auth.login.title, en.auth.login.title],
+  ])('%s', async (_case, code, browserLanguages, shown, never) => {
     // Every text the page ever holds, from its first mutation on.
     const watch = `window.textsSeen = [];
       new MutationObserver(function () { window.textsSeen.push(document.body ? document.body.innerText : ''); })
         .observe(document, { subtree: true, childList: true, characterData: true });`;
     const stored = code ? `localStorage.setItem('language', ${JSON.stringify(code)});` : '';
+    const languages = `Object.defineProperty(navigator, 'languages', { get: () => ${JSON.stringify(browserLanguages)} });`;
     const { context, page } = await openApp(browser, '/login', {
-      initScript: `${stored}\n${watch}`,
+      initScript: `${stored}\n${languages}\n${watch}`,
       // The catalogs come late, as on a slow line: nothing may be drawn while they are on the way.
       beforeLoad: (page) =>
         void page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {

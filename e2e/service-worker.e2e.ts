@@ -89,8 +89,11 @@ const loadedFiles = (page: Page) =>
       .map((url) => url.pathname),
   );
 
+/** The entry bundle's scripts, in the page's order. */
 const entryScript = (page: Page) =>
-  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src*="/entry-"]')!.src).pathname);
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement>('script[src*="/entry-"]')].map((script) => new URL(script.src).pathname),
+  );
 
 /** The take-over requests a page sends to a waiting worker. */
 const TAKE_OVERS = `window.takeOvers = 0;
@@ -129,7 +132,8 @@ describe('a new export', () => {
     // Another build: one setting differs, so the bundle does.
     await exportWeb(served, { ...appSettings(), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '19000' });
     const newFiles = filesOf(served);
-    expect(newFiles.has(oldEntry)).toBe(false);
+    // Parts the change did not touch keep their names; the one that holds it does not.
+    expect(oldEntry.every((file) => newFiles.has(file))).toBe(false);
     await first.evaluate(`${REGISTRATION}.then((r) => r.update())`);
     await until(first, `${REGISTRATION}.then((r) => r?.waiting?.state === 'installed')`);
     expect(await takeOvers(first)).toBe(0);
@@ -143,13 +147,13 @@ describe('a new export', () => {
     await second.goto(`${web.origin}/`);
     await second.waitForFunction(() => (window as unknown as { takeOvers: number }).takeOvers === 1);
     await second.getByTestId('coupon-card').first().waitFor();
-    expect(await entryScript(second)).toBe(oldEntry);
+    expect(await entryScript(second)).toEqual(oldEntry);
 
     await first.getByRole('button', { name: 'Take a profile photo' }).click();
     await first.getByRole('dialog', { name: 'Camera' }).waitFor();
     await first.getByRole('button', { name: 'Back' }).click();
     expect(await first.getByLabel('User name').inputValue()).toBe('Typed, not saved');
-    expect(await entryScript(first)).toBe(oldEntry);
+    expect(await entryScript(first)).toEqual(oldEntry);
     // Still the worker of its own build, whose precache holds that build's files.
     expect(await first.evaluate(() => navigator.serviceWorker.controller === (window as unknown as { oldWorker: unknown }).oldWorker)).toBe(true);
     const firstLoaded = await loadedFiles(first);
@@ -166,7 +170,9 @@ describe('a new export', () => {
     await twice;
     await second.getByTestId('coupon-card').first().waitFor();
     await second.getByTestId('customer-qr').locator('svg').first().waitFor();
-    expect(newFiles.has(await entryScript(second))).toBe(true);
+    const newEntry = await entryScript(second);
+    expect(newEntry).not.toEqual(oldEntry);
+    expect(newEntry.every((file) => newFiles.has(file))).toBe(true);
     expect(loads()).toBe(2);
     const secondLoaded = await loadedFiles(second);
     expect(secondLoaded.filter((file) => !newFiles.has(file))).toEqual([]);

@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageTags } from './device-languages';
 import { currentLanguage, showLanguage } from './i18n';
 import { readChosenLanguage, readChosenLanguageNow, storeChosenLanguage } from './language-store';
 import { languageFromPreferences, type LanguageCode } from './languages';
@@ -16,7 +15,7 @@ export function startLanguage(): Promise<void> | undefined {
 }
 
 function startIn(chosen: LanguageCode | undefined): Promise<void> | undefined {
-  const code = chosen ?? languageFromPreferences(getLocales().map((locale) => locale.languageTag));
+  const code = chosen ?? languageFromPreferences(deviceLanguageTags());
   if (code === currentLanguage()) return undefined;
   // A catalog that cannot be fetched (offline, first visit) leaves the app in English.
   return showLanguage(code).catch(() => undefined);

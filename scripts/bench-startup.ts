@@ -53,22 +53,22 @@ export function launchLowEndBrowser(): Promise<Browser> {
   return launchBrowser(['--proxy-server=http://127.0.0.1:9']);
 }
 
-/** The entry script the exported page loads first. */
-function entryFile(dist: string): string {
+/** The entry scripts the exported page loads first: one, or the parts it was cut into. */
+function entryFiles(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]*\/entry-[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry script in ${dist}/index.html`);
-  return path.join(dist, src);
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]*\/entry-[^"]+\.js)"/g)].map((match) => match[1]);
+  if (!sources.length) throw new Error(`no entry script in ${dist}/index.html`);
+  return sources.map((src) => path.join(dist, src));
 }
 
 /** Bytes of the JavaScript the exported page loads first. */
 export function entryBytes(dist: string): number {
-  return statSync(entryFile(dist)).size;
+  return entryFiles(dist).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-/** The same, gzip-compressed as a host sends it. */
+/** The same, gzip-compressed as a host sends it: each file on its own. */
 export function entryGzipBytes(dist: string): number {
-  return gzipSync(readFileSync(entryFile(dist))).length;
+  return entryFiles(dist).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
 /** Notes in the page, as window.seenAt, when the target first shows. */

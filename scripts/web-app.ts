@@ -8,11 +8,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { splitEntry } from './entry-split';
 import { HASHED_NAME, SERVICE_WORKER, writeServiceWorker } from './service-worker';
 
 /**
  * Exports the web build with these settings inlined (Expo inlines EXPO_PUBLIC_* at build time),
- * and its service worker last, once every file it precaches is in place.
+ * cuts its entry bundle into parts the page loads side by side, and writes its service worker
+ * last, once every file it precaches is in place.
  */
 export async function exportWeb(outputDir: string, settings: Record<string, string>): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' as const };
@@ -30,6 +32,7 @@ export async function exportWeb(outputDir: string, settings: Record<string, stri
       code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}:\n${output}`)),
     );
   });
+  await splitEntry(outputDir);
   await writeServiceWorker(outputDir);
 }
 
