@@ -13,8 +13,9 @@ import { parse } from 'acorn';
 /** V8's explicit compile hint: every function in the file is compiled as the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-// Enough to keep a phone's cores busy while the download lasts; more only adds requests.
-export const ENTRY_PARTS = 8;
+// Eight parts started no sooner than five in the bench, and each part compresses apart from the
+// others, about 1 kB more on the wire.
+export const ENTRY_PARTS = 5;
 
 // The export's one entry script, as Expo writes it into index.html.
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]{32}\.js)" defer><\/script>/;
