@@ -13,8 +13,8 @@ import { parse } from 'acorn';
 /** V8's explicit compile hint: every function in the file is compiled as the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-// Eight parts started no sooner than five in the bench, and each part compresses apart from the
-// others, about 1 kB more on the wire.
+// Eight parts drew the first screen no sooner than five, loaded side by side on both the fast and
+// the low-end profile; and each part is compressed apart from the others, about 1 kB more sent.
 export const ENTRY_PARTS = 5;
 
 // The export's one entry script, as Expo writes it into index.html.
