@@ -9,7 +9,7 @@ import { deviceLanguages } from '@/test/mocks/expo-localization';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { DEMO_OTP, withLocalServices } from '@/test/local-services';
 import { settleRequests } from '@/test/settle-requests';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 // Cooldowns and code lifetimes follow the test's (fake) clock.
 const local = withLocalServices({ now: () => Date.now() });
@@ -342,7 +342,7 @@ describe('the code step', () => {
 });
 
 describe('in every language', () => {
-  const OTHERS: LanguageCode[] = ['hi', 'mr', 'kn', 'te', 'ta', 'bn'];
+  const OTHERS = TRANSLATED;
 
   /** A phone set to the language, opening the app at start-up with no saved login. */
   async function openIn(code: LanguageCode) {

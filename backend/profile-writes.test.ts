@@ -1,9 +1,8 @@
 import { Alert } from 'react-native';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { withLocalServices } from '@/test/local-services';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { ServiceCredential } from './credentials';
 import { GetNorvaUser } from './documents';
@@ -145,7 +144,7 @@ describe('a registration save', () => {
 describe('the "Error" alert in every language', () => {
   afterEach(() => local.services.faults.clear());
 
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: title, message and button', async (code) => {
+  it.each(TRANSLATED)('%s: title, message and button', async (code) => {
     await showLanguage(code);
     const offline = createGraphQLGateway('http://127.0.0.1:9/v1/graphql');
     expect(await InsertNorvaUser({ phone_number: '9000012345' }, offline)).toBeUndefined();

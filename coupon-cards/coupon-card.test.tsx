@@ -3,10 +3,9 @@ import { Alert, Linking } from 'react-native';
 
 import type { UserCoupon } from '@/backend/documents';
 import { i18n, showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@/test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, linkControl, pressCopy } from '@/test/coupon-queries';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 import { colors } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
 
@@ -197,7 +196,7 @@ describe('CouponCard taps', () => {
 });
 
 describe('CouponCard in every language', () => {
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+  it.each(TRANSLATED)(
     '%s: new and valid, expired, redeemed; "Copied", its toast and the link alert',
     async (code) => {
       await showLanguage(code);

@@ -4,10 +4,9 @@ import { Alert, Linking, Modal } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@/test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, pressCopy } from '@/test/coupon-queries';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 import { colors } from '@/ui/theme';
 
 import { CouponModel, type SheetCoupon } from './coupon-model';
@@ -215,7 +214,7 @@ describe('CouponModel', () => {
 });
 
 describe('CouponModel in every language', () => {
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+  it.each(TRANSLATED)(
     '%s: at a place with "Copied", then with a web link, and the expiry date in its own form',
     async (code) => {
       await showLanguage(code);

@@ -6,12 +6,11 @@ import { GetCoupons } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
 import { showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { openSheetFrom } from '@/test/coupon-queries';
 import { withLocalServices } from '@/test/local-services';
 import { loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { Coupons } from './coupons-screen';
@@ -127,7 +126,7 @@ describe('Coupons in every language', () => {
   // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
   beforeAll(() => preloadTerms());
 
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+  it.each(TRANSLATED)(
     '%s: the list, an open sheet, and a customer without coupons',
     async (code) => {
       await showLanguage(code);

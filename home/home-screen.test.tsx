@@ -4,7 +4,6 @@ import { RefreshControl } from 'react-native';
 import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
 import { formatNumber } from '@/i18n/format-numbers';
 import { i18n, showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import type { AuthState } from '@/session/auth-store';
 import { openSheetFrom } from '@/test/coupon-queries';
 import { profileToken, setProfileToken } from '@/test/customer-tokens';
@@ -12,7 +11,7 @@ import { withLocalServices } from '@/test/local-services';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { HomeScreen } from './home-screen';
@@ -187,7 +186,7 @@ describe('Home in every language', () => {
   // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
   beforeAll(() => preloadTerms());
 
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+  it.each(TRANSLATED)(
     '%s: the page with coupons and a wallet, an open sheet, and a new customer\'s empty list',
     async (code) => {
       await showLanguage(code);

@@ -5,13 +5,12 @@ import { Alert } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
 import { chooseLanguage } from '@/i18n/language-choice';
-import type { LanguageCode } from '@/i18n/languages';
 import { saveLogin } from '@/test/customer-tokens';
 import { withLocalServices } from '@/test/local-services';
 import { cameraDevice } from '@/test/mocks/expo-camera';
 import { AppProviders, loggedInAs } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet } from '@/test/request-log';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { Camera } from './camera';
@@ -25,7 +24,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), dismi
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({ phone: mockRegistering }) }));
 
 const local = withLocalServices();
-const LANGUAGES: LanguageCode[] = ['hi', 'mr', 'kn', 'te', 'ta', 'bn'];
+const LANGUAGES = TRANSLATED;
 
 beforeEach(() => {
   local.services.resetAndSeed();

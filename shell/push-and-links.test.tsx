@@ -3,7 +3,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { onEmulator } from '@/test/mocks/expo-device';
 import { openedBy, receiveLink } from '@/test/mocks/expo-linking';
 import {
@@ -17,7 +16,7 @@ import {
   setNotificationChannelAsync,
 } from '@/test/mocks/expo-notifications';
 import { secureStoreData, setItemAsync } from '@/test/mocks/expo-secure-store';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { registerForPushNotificationsAsync } from './push-registration';
 
@@ -91,7 +90,7 @@ describe('registerForPushNotificationsAsync', () => {
 });
 
 describe('the notifications alert in every language', () => {
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: says why, while the debug log keeps the English reason', async (code) => {
+  it.each(TRANSLATED)('%s: says why, while the debug log keeps the English reason', async (code) => {
     await showLanguage(code);
     getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' });
     requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' });

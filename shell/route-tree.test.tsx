@@ -6,7 +6,7 @@ import { i18n, showLanguage } from '@/i18n/i18n';
 import type { LanguageCode } from '@/i18n/languages';
 import { deviceLanguages } from '@/test/mocks/expo-localization';
 import { secureStoreData } from '@/test/mocks/expo-secure-store';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 // The router is pointed at the real route folder, so the table, layouts and titles are the app's own.
 function openAt(initialUrl: string) {
@@ -76,7 +76,7 @@ describe('route tree', () => {
 });
 
 describe('the route tree in every language', () => {
-  const OTHERS: LanguageCode[] = ['hi', 'mr', 'kn', 'te', 'ta', 'bn'];
+  const OTHERS = TRANSLATED;
   beforeEach(() => secureStoreData.set('auth', 'tok'));
 
   async function inLanguage(code: LanguageCode) {

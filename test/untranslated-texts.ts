@@ -4,6 +4,10 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { en } from '@/i18n/catalogs/en';
 import { i18n } from '@/i18n/i18n';
+import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from '@/i18n/languages';
+
+/** Every language but English: the ones a screen is checked in for texts left untranslated. */
+export const TRANSLATED: LanguageCode[] = LANGUAGES.map((language) => language.code).filter((code) => code !== DEFAULT_LANGUAGE);
 
 type Tree = { [key: string]: string | Tree };
 type Node = ReactTestRendererJSON | string;

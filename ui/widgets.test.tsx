@@ -5,7 +5,7 @@ import { showLanguage } from '@/i18n/i18n';
 import type { LanguageCode } from '@/i18n/languages';
 import { CustomerQrCode } from '@/session/customer-qr-code';
 import { ConfigErrorScreen } from '@/shell/config-error-screen';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { Divider } from './divider';
 import { LastUpdated } from './last-updated';
@@ -43,7 +43,7 @@ describe('the widgets in every language', () => {
     );
   }
 
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])('%s: nothing left in English', async (code) => {
+  it.each(TRANSLATED)('%s: nothing left in English', async (code) => {
     await showLanguage(code);
     render(<Widgets />);
     expect(untranslatedTexts(screen.toJSON())).toEqual([]);

@@ -2,11 +2,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { showLanguage } from '@/i18n/i18n';
-import type { LanguageCode } from '@/i18n/languages';
 import { withLocalServices } from '@/test/local-services';
 import { authProbe, loggedInAs, renderWithApp } from '@/test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@/test/request-log';
-import { untranslatedTexts } from '@/test/untranslated-texts';
+import { TRANSLATED, untranslatedTexts } from '@/test/untranslated-texts';
 
 import { SEED } from '../server/src';
 import { QR } from './wallet-screen';
@@ -117,7 +116,7 @@ describe('Wallet screen', () => {
 });
 
 describe('Wallet in every language', () => {
-  it.each<LanguageCode>(['hi', 'mr', 'kn', 'te', 'ta', 'bn'])(
+  it.each(TRANSLATED)(
     '%s: the balance, redeemed and added rows, and the empty list',
     async (code) => {
       await showLanguage(code);
