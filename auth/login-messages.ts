@@ -1,22 +1,17 @@
 // What the login screen says besides its labels. The screen keeps a message as what happened,
 // not as words, so a message on show follows a change of language at once.
 import { failureKind } from '@/backend/request-failure';
-import { formatLocale } from '@/i18n/format';
+import { formatNumber } from '@/i18n/format-numbers';
 import { i18n } from '@/i18n/i18n';
 
 export type LoginMessage =
   | { kind: 'invalidPhone' | 'codeError' | 'offline' | 'timeout' | 'codeNotSent' | 'codeLocked' | 'codeExpired' }
   | { kind: 'tooMany'; wait: number | undefined };
 
-/** A count in the language's own digits; in English as the app always wrote it. */
-function shownCount(n: number): string {
-  return new Intl.NumberFormat(formatLocale('en'), { useGrouping: false }).format(n);
-}
-
 // A wait in the words a customer would use: seconds up to a minute and a half, then minutes.
 function waitWords(seconds: number): string {
-  if (seconds > 90) return i18n.t('auth.wait.minutes', { minutes: shownCount(Math.ceil(seconds / 60)) });
-  return i18n.t(seconds === 1 ? 'auth.wait.oneSecond' : 'auth.wait.seconds', { seconds: shownCount(seconds) });
+  if (seconds > 90) return i18n.t('auth.wait.minutes', { minutes: formatNumber(Math.ceil(seconds / 60)) });
+  return i18n.t(seconds === 1 ? 'auth.wait.oneSecond' : 'auth.wait.seconds', { seconds: formatNumber(seconds) });
 }
 
 /** "+91 98765 43210": the number as the customer reads it, in every language. */
@@ -52,8 +47,8 @@ export const codeSentTo = (phone: string): string => i18n.t('auth.codeStep.sentT
 /** The label of "Resend code" while it waits. */
 export function resendIn(wait: number): string {
   return wait >= 60
-    ? i18n.t('auth.codeStep.resendInMinutes', { minutes: shownCount(Math.ceil(wait / 60)) })
-    : i18n.t('auth.codeStep.resendInSeconds', { seconds: shownCount(wait) });
+    ? i18n.t('auth.codeStep.resendInMinutes', { minutes: formatNumber(Math.ceil(wait / 60)) })
+    : i18n.t('auth.codeStep.resendInSeconds', { seconds: formatNumber(wait) });
 }
 
 /** What to say when a login request failed for want of a connection, of time or of patience; `otherwise` for the rest. */
