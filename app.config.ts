@@ -73,7 +73,9 @@ const config: ExpoConfig = {
     favicon: './assets/images/Norva-Logo.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Every screen in the entry, as before SDK 58 split the web build per route: on a weak signal
+    // the first screen should not wait for a second download after the entry's.
+    ['expo-router', { asyncRoutes: false }],
     [
       'expo-splash-screen',
       {

@@ -21,15 +21,15 @@ const config: CodegenConfig = {
   schema: 'server/schema.graphql',
   generates: {
     // The schema's types once; each document's output imports them.
-    'backend/generated/schema-types.ts': {
+    'src/backend/generated/schema-types.ts': {
       plugins: ['typescript'],
       config: { enumsAsTypes: true, scalars },
     },
     ...Object.fromEntries(
       DOCUMENTS.map((name) => [
-        `backend/generated/${name}.ts`,
+        `src/backend/generated/${name}.ts`,
         {
-          documents: `backend/documents/${name}.graphql`,
+          documents: `src/backend/documents/${name}.graphql`,
           plugins: [{ add: { content: "import type * as Types from './schema-types';" } }, 'typescript-operations', 'typed-document-node'],
           config: {
             namespacedImportName: 'Types',

@@ -2,14 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports run one way, down these layers; the feature folders (one per screen family) never
-// import each other, and the shell draws none of them (the route tree does). Every text comes
-// from i18n/, beneath them all. Tests may reach across. The README's Layout section says what
+// The app's folders under src/: imports run one way, down these layers; the feature folders (one
+// per screen family) never import each other, and the shell draws none of them (the route tree,
+// app/, does). Every text comes from i18n/, beneath them all. Tests may reach across. The README's Layout section says what
 // each folder holds.
 const FEATURES = ['auth', 'home', 'wallet', 'coupons', 'profile'];
 const BENEATH_FEATURES = ['coupon-cards', 'session', 'backend', 'ui', 'i18n'];
 const MAY_USE = {
-  routes: ['shell', ...FEATURES],
+  app: ['shell', ...FEATURES],
   shell: ['session', 'backend', 'ui', 'i18n'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, BENEATH_FEATURES])),
   'coupon-cards': ['session', 'backend', 'ui', 'i18n'],
@@ -19,7 +19,7 @@ const MAY_USE = {
   i18n: [],
 };
 const APP_FOLDERS = Object.keys(MAY_USE);
-const DIRECTION = 'Imports run one way: routes -> shell, features -> coupon-cards -> session -> backend -> ui -> i18n; features never import each other.';
+const DIRECTION = 'Imports run one way: app -> shell, features -> coupon-cards -> session -> backend -> ui -> i18n; features never import each other.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,12 +29,12 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   // The app's bundles carry no GraphQL parser (metro.config.js): documents come parsed from
-  // backend/documents, so nothing in the app may parse one at run time.
+  // src/backend/documents, so nothing in the app may parse one at run time.
   ...Object.entries(MAY_USE).map(([folder, allowed]) => {
     const refused = APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
     const uses = allowed.length ? `may use only ${allowed.map((name) => `${name}/`).join(', ')}` : 'uses nothing of the app';
     return {
-      files: [`${folder}/**/*.{ts,tsx}`],
+      files: [`src/${folder}/**/*.{ts,tsx}`],
       ignores: ['**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
@@ -57,6 +57,6 @@ module.exports = defineConfig([
     };
   }),
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'backend/generated/*'],
+    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'src/backend/generated/*'],
   },
 ]);

@@ -10,8 +10,8 @@ module.exports = {
       clearMocks: true,
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/app-environment.js',
-      testMatch: ['<rootDir>/{routes,shell,auth,home,wallet,coupons,profile,coupon-cards,session,backend,ui,i18n}/**/*.test.{ts,tsx}'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
       // jest-expo's list, plus jose (ESM only), which the in-process local services use.
       transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((pattern, index) =>
         index === 0 ? pattern.replace(/\)\)$/, '|jose))') : pattern,

@@ -17,10 +17,10 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(process.env)}`
 
 // The app's bundles take only the parts of a package the app uses, through a file that names
 // them: the bundler keeps the whole of whatever index it is given.
-const SVG_RUNTIME = require.resolve('./ui/svg-runtime.js');
+const SVG_RUNTIME = require.resolve('./src/ui/svg-runtime.js');
 const RUNTIMES = {
-  graphql: require.resolve('./backend/graphql-runtime.js'),
-  rxjs: require.resolve('./backend/rxjs-runtime.js'),
+  graphql: require.resolve('./src/backend/graphql-runtime.js'),
+  rxjs: require.resolve('./src/backend/rxjs-runtime.js'),
   'react-native-svg/css': SVG_RUNTIME,
 };
 // The web build draws through react-native-svg's own web files, which its index picks.

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { LANGUAGES } from '../i18n/languages';
+import { LANGUAGES } from '../src/i18n/languages';
 import { demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;

@@ -3,10 +3,10 @@
 // a phone draws these scripts with.
 import type { Browser, Page } from 'playwright-core';
 
-import { en } from '../i18n/catalogs/en';
-import { hi } from '../i18n/catalogs/hi';
-import { ta } from '../i18n/catalogs/ta';
-import { LANGUAGES } from '../i18n/languages';
+import { en } from '../src/i18n/catalogs/en';
+import { hi } from '../src/i18n/catalogs/hi';
+import { ta } from '../src/i18n/catalogs/ta';
+import { LANGUAGES } from '../src/i18n/languages';
 import { demoLogin, launchBrowser, openApp } from './harness';
 
 const WIDTH = 360;

@@ -2,13 +2,13 @@
 // a centred column at most 600 wide that the tab bar and the sheet follow; and the copy toast.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { bn } from '../i18n/catalogs/bn';
-import { en } from '../i18n/catalogs/en';
-import { hi } from '../i18n/catalogs/hi';
-import { kn } from '../i18n/catalogs/kn';
-import { mr } from '../i18n/catalogs/mr';
-import { ta } from '../i18n/catalogs/ta';
-import { te } from '../i18n/catalogs/te';
+import { bn } from '../src/i18n/catalogs/bn';
+import { en } from '../src/i18n/catalogs/en';
+import { hi } from '../src/i18n/catalogs/hi';
+import { kn } from '../src/i18n/catalogs/kn';
+import { mr } from '../src/i18n/catalogs/mr';
+import { ta } from '../src/i18n/catalogs/ta';
+import { te } from '../src/i18n/catalogs/te';
 import { appOrigin, demoLogin, launchBrowser, openApp } from './harness';
 
 let browser: Browser;

@@ -107,7 +107,7 @@ const COUPON_ROUNDS = 5;
 
 /** Bytes on the wire of one GetCoupons answer, asked with and without compression. */
 async function getCouponsBytes(app: BenchApp, customer: Customer): Promise<{ raw: number; compressed: number }> {
-  const body = JSON.stringify({ query: readFileSync(path.join(__dirname, '..', 'backend', 'documents', 'get-coupons.graphql'), 'utf8') });
+  const body = JSON.stringify({ query: readFileSync(path.join(__dirname, '..', 'src', 'backend', 'documents', 'get-coupons.graphql'), 'utf8') });
   const wire = (acceptEncoding?: string) =>
     new Promise<number>((resolve, reject) => {
       const url = new URL(app.services.graphqlEndpoint);

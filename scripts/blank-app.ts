@@ -6,11 +6,33 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 
-// The SDK 57 default template; the app's expo version is pinned into it so both run the same SDK.
-const TEMPLATE = 'expo-template-default@57.0.28';
+// The SDK 58 default template; the app's expo version and the SDK's own version map are pinned
+// into it so both run the same SDK (the template still names preview releases).
+const TEMPLATE = 'expo-template-default@58.0.5';
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): void {
   execFileSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** The served release npm would take for `range`, or undefined when none is served. */
+function served(name: string, range: string): string | undefined {
+  try {
+    const out = execFileSync('npm', ['view', `${name}@${range}`, 'version', '--json'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const versions = [JSON.parse(out) as string | string[]].flat();
+    return versions.at(-1);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the SDK's version map names for a package, or, where that release is not served yet, the
+ * newest served one of the same minor.
+ */
+function sdkRange(name: string, named: string): string {
+  if (served(name, named)) return named;
+  const [major, minor] = named.replace(/^[~^]/, '').split('.');
+  return `~${major}.${minor}.0`;
 }
 
 function blankRoot(): string {
@@ -30,7 +52,11 @@ function blankProject(root: string): string {
     run('npx', ['--yes', 'create-expo-app@latest', 'blank', '--template', TEMPLATE, '--no-install'], root);
   }
   const pkgFile = path.join(app, 'package.json');
-  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { dependencies: Record<string, string>; devDependencies?: Record<string, string> };
+  const versionMap = JSON.parse(readFileSync(require.resolve('expo/bundledNativeModules.json'), 'utf8')) as Record<string, string>;
+  for (const deps of [pkg.dependencies, pkg.devDependencies ?? {}]) {
+    for (const name of Object.keys(deps)) if (versionMap[name]) deps[name] = sdkRange(name, versionMap[name]);
+  }
   pkg.dependencies.expo = (JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')) as { version: string }).version;
   writeFileSync(pkgFile, JSON.stringify(pkg, null, 2));
   const configFile = path.join(app, 'app.json');

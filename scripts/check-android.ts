@@ -1,5 +1,5 @@
 // `npm run check:android`: generates the Android project with `expo prebuild` in a temporary
-// folder (never `android/` in the repo) from the template kept in devDependencies, offline, and
+// folder (never `android/` in the repo) from the bare template inside expo (the SDK's own), offline, and
 // checks that the app config reached it. No Android SDK is needed: the check is the generated
 // project, not a build. A second prebuild takes the fake Firebase file of test/fixtures/ and
 // checks push's Gradle wiring; `--without-push-file` leaves it out.
@@ -15,7 +15,8 @@ import { compareWithBlank, describeAndroidBundle, exportAndroid } from './androi
 import { decodePng, drawnRadius, isWhiteSilhouette } from './png';
 
 const ROOT = path.resolve(__dirname, '..');
-const TEMPLATE_DIR = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+// The bare template of the installed SDK, as a tarball, which is what prebuild takes.
+const TEMPLATE = path.join(ROOT, 'node_modules', 'expo', 'template.tgz');
 // What prebuild reads: the config, the package (its dependencies name the plugins) and the images.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
 const FIXTURE_PUSH_FILE = path.join(ROOT, 'test', 'fixtures', 'google-services.json');
@@ -33,14 +34,12 @@ function pluginOptions(name: string): Record<string, unknown> {
   return Array.isArray(entry) ? (entry[1] as Record<string, unknown>) : {};
 }
 
-/** Packs the template the way npm publishes it: prebuild takes a template only as a tarball. */
-function packTemplate(into: string): string {
-  const out = execFileSync('npm', ['pack', TEMPLATE_DIR, '--pack-destination', into, '--json', '--offline', '--ignore-scripts'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const [{ filename }] = JSON.parse(out) as { filename: string }[];
-  return path.join(into, filename);
+/** The template's own files, unpacked under `work`, to tell generated images from the template's. */
+function unpackTemplate(work: string): string {
+  const into = path.join(work, 'template');
+  mkdirSync(into);
+  execFileSync('tar', ['-xzf', TEMPLATE, '-C', into], { stdio: 'ignore' });
+  return path.join(into, 'package');
 }
 
 type Run = { status: number | null; output: string };
@@ -62,13 +61,12 @@ async function prebuild(work: string, name: string, env: Record<string, string> 
   mkdirSync(project);
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const template = packTemplate(project);
   // The push file only where a check gives one, never from the caller's shell.
   const inherited = { ...process.env };
   delete inherited.GOOGLE_SERVICES_FILE;
   const result = await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['prebuild', '--platform', 'android', '--no-install', '--template', template],
+    ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
     {
       cwd: project,
       env: { ...inherited, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
@@ -92,7 +90,7 @@ function requestedPermissions(manifest: Manifest): string[] {
     .map((item) => item.$['android:name']);
 }
 
-async function checksOf(android: string): Promise<Check[]> {
+async function checksOf(android: string, templateDir: string): Promise<Check[]> {
   const main = path.join(android, 'app', 'src', 'main');
   const manifest: Manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
   const permissions = AndroidConfig.Permissions.getPermissions(manifest);
@@ -108,7 +106,7 @@ async function checksOf(android: string): Promise<Check[]> {
   const recordAudio = pluginOptions('expo-camera').recordAudioAndroid !== false;
   const launcher = (density: string) => path.join('res', `mipmap-${density}`, 'ic_launcher.webp');
   const sameAsTemplate = (file: string) =>
-    readFileSync(path.join(main, file)).equals(readFileSync(path.join(TEMPLATE_DIR, 'android', 'app', 'src', 'main', file)));
+    readFileSync(path.join(main, file)).equals(readFileSync(path.join(templateDir, 'android', 'app', 'src', 'main', file)));
   const densities = DENSITIES;
   const notificationIcon = pluginOptions('expo-notifications').icon;
   const adaptive = config.android?.adaptiveIcon ?? {};
@@ -217,7 +215,7 @@ async function main(): Promise<void> {
       withPushFile ? prebuild(work, 'app-push', { GOOGLE_SERVICES_FILE: FIXTURE_PUSH_FILE }) : undefined,
       bundleCheck(work),
     ]);
-    const checks = [...(await checksOf(plain)), ...(withPush ? pushChecks(withPush, FIXTURE_PUSH_FILE) : []), bundle.check];
+    const checks = [...(await checksOf(plain, unpackTemplate(work))), ...(withPush ? pushChecks(withPush, FIXTURE_PUSH_FILE) : []), bundle.check];
     const failed = checks.filter((item) => !item.ok).length;
     // Every line when something is wrong; a passing run says only how many passed.
     if (failed) for (const { what, ok, detail } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${detail ? ` (${detail})` : ''}`);

@@ -39,7 +39,7 @@ describe('the graphql the app bundles', () => {
   }
 
   it('exports every name the GraphQL client takes from graphql', () => {
-    const runtime = readFileSync(path.join(root, 'backend', 'graphql-runtime.js'), 'utf8');
+    const runtime = readFileSync(path.join(root, 'src', 'backend', 'graphql-runtime.js'), 'utf8');
     const exported = new Set([...runtime.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim())));
     const wanted = new Set<string>();
     for (const file of jsFiles(apollo)) {
@@ -53,7 +53,7 @@ describe('the graphql the app bundles', () => {
 });
 
 describe('the parts of packages the app bundles', () => {
-  const APP_FOLDERS = ['routes', 'shell', 'auth', 'home', 'wallet', 'coupons', 'profile', 'coupon-cards', 'session', 'backend', 'ui'];
+  const APP_FOLDERS = ['src'];
   // Not bundled: the schema link, the testing helpers and the CommonJS copies.
   const unbundled = /[\\/](__cjs|testing|link[\\/]schema|__tests__|__mocks__)[\\/]|\.test\.tsx?$/;
 
@@ -74,9 +74,9 @@ describe('the parts of packages the app bundles', () => {
   };
 
   it.each([
-    { name: 'rxjs', runtime: 'backend/rxjs-runtime.js', importers: ['node_modules/@apollo/client', ...APP_FOLDERS] },
-    { name: 'react-native-svg', runtime: 'ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
-    { name: 'react-native-svg/css', runtime: 'ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
+    { name: 'rxjs', runtime: 'src/backend/rxjs-runtime.js', importers: ['node_modules/@apollo/client', ...APP_FOLDERS] },
+    { name: 'react-native-svg', runtime: 'src/ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
+    { name: 'react-native-svg/css', runtime: 'src/ui/svg-runtime.js', importers: ['node_modules/react-native-qrcode-svg/src', ...APP_FOLDERS] },
   ])('$runtime exports every name taken from $name', ({ name, runtime, importers }) => {
     const quoted = `["']${name.replace(/[/]/g, '\\/')}["']`;
     const wanted = new Set<string>();
@@ -99,7 +99,7 @@ describe('the parts of packages the app bundles', () => {
     expect([...wanted].filter((wantedName) => !exported.has(wantedName))).toEqual([]);
   });
 
-  it('never gives a QR code an SVG logo, the one path that needs what ui/svg-runtime.js leaves out', () => {
+  it('never gives a QR code an SVG logo, the one path that needs what src/ui/svg-runtime.js leaves out', () => {
     const files = APP_FOLDERS.flatMap((dir) => sourceFiles(path.join(root, dir)));
     expect(files.filter((file) => /\blogoSVG\b/.test(readFileSync(file, 'utf8'))).map((file) => path.relative(root, file))).toEqual([]);
   });

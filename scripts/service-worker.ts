@@ -8,7 +8,7 @@ import { generateSW, getManifest } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
 
-const ROUTES_DIR = path.resolve(__dirname, '..', 'routes');
+const ROUTES_DIR = path.resolve(__dirname, '..', 'src', 'app');
 
 // Metro's and the asset pipeline's content hashes: such a name never changes its bytes, so the
 // precache fetches it as it is (the static server marks it immutable).

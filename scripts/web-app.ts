@@ -183,7 +183,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 
-/** A customer's login as the web build keeps it (localStorage, see session/secure-storage.web.ts). */
+/** A customer's login as the web build keeps it (localStorage, see src/session/secure-storage.web.ts). */
 export type SavedLogin = { auth: string; phone: string };
 
 export type OpenOptions = {

@@ -12,8 +12,8 @@ export const copyControl = () => screen.queryByLabelText('Copy code');
 export const linkControl = () => screen.queryByLabelText('Open link');
 
 /** Taps a card on one of its texts (its code, its title) and gives the sheet, open at once. */
-export function openSheetFrom(card: Element, text: string) {
-  fireEvent.press(within(card).getByText(text));
+export async function openSheetFrom(card: Element, text: string) {
+  await fireEvent.press(within(card).getByText(text));
   return within(screen.getByTestId('coupon-sheet'));
 }
 
@@ -21,18 +21,18 @@ export function openSheetFrom(card: Element, text: string) {
 export const sheetCloseControl = () => within(screen.getByTestId('coupon-sheet')).getByLabelText('Close');
 
 /** Presses the copy control in view: the code goes to the clipboard, the toast and "Copied" show (with '@/ui/toast' mocked). */
-export function pressCopy(code: string): void {
-  fireEvent.press(copyControl()!);
+export async function pressCopy(code: string): Promise<void> {
+  await fireEvent.press(copyControl()!);
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith(code);
   expect(showToast).toHaveBeenCalledWith('Text copied to clipboard!');
   expect(screen.getByText('Copied')).toBeOnTheScreen();
 }
 
 /** On fake timers: "Copied" stays to the last millisecond of its 3000, then the copy control is back. */
-export function expectCopiedFor3000Ms(): void {
-  act(() => jest.advanceTimersByTime(2999));
+export async function expectCopiedFor3000Ms(): Promise<void> {
+  await act(() => jest.advanceTimersByTime(2999));
   expect(screen.getByText('Copied')).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(1));
+  await act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('Copied')).toBeNull();
   expect(copyControl()).toBeOnTheScreen();
 }

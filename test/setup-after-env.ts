@@ -20,7 +20,7 @@ import { resetLinks } from './mocks/expo-linking';
 import { deviceLanguages } from './mocks/expo-localization';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
-import { showLanguage } from '../i18n/i18n';
+import { showLanguage } from '../src/i18n/i18n';
 
 // jest-expo's native constants name no build; the app runs as a bare build with its own scheme,
 // which is what expo-linking's parse looks at.

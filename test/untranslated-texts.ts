@@ -1,6 +1,6 @@
 // What a screen shows in English although another language is chosen, or as a bare catalog key:
 // its texts, labels and placeholders, each checked against the English catalog.
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonNode } from 'test-renderer';
 
 import { en } from '@/i18n/catalogs/en';
 import { i18n } from '@/i18n/i18n';
@@ -10,7 +10,8 @@ import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from '@/i18n/languages
 export const TRANSLATED: LanguageCode[] = LANGUAGES.map((language) => language.code).filter((code) => code !== DEFAULT_LANGUAGE);
 
 type Tree = { [key: string]: string | Tree };
-type Node = ReactTestRendererJSON | string;
+// A text the app was given may be absent (an alert without a message).
+type Node = JsonNode | null | undefined;
 
 function flatten(tree: Tree, prefix = ''): [string, string][] {
   return Object.entries(tree).flatMap(([key, value]) =>
@@ -23,8 +24,8 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const englishPattern = (text: string) => new RegExp(`^${text.split(/\{\{\s*[\w.]+\s*\}\}/).map(escape).join('.+')}$`, 's');
 const LABEL_PROPS = ['aria-label', 'accessibilityLabel', 'placeholder', 'accessibilityHint', 'title'];
 
-function shownTexts(node: Node | Node[] | null): string[] {
-  if (node === null) return [];
+function shownTexts(node: Node | Node[]): string[] {
+  if (node === null || node === undefined) return [];
   if (Array.isArray(node)) return node.flatMap(shownTexts);
   if (typeof node === 'string') return [node];
   const labels = LABEL_PROPS.map((name) => node.props[name]).filter((value): value is string => typeof value === 'string');
@@ -33,7 +34,7 @@ function shownTexts(node: Node | Node[] | null): string[] {
 }
 
 /** The rendered texts that are English catalog texts not also the chosen language's, or raw keys. */
-export function untranslatedTexts(tree: Node | Node[] | null): string[] {
+export function untranslatedTexts(tree: Node | Node[]): string[] {
   const language = i18n.language;
   const english = flatten(en as unknown as Tree)
     // A text the same in both languages (a brand name, "OTP") is not left untranslated.

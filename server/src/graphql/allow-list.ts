@@ -17,7 +17,7 @@ import type { Limits } from '../limits';
 import type { RowLimits } from './schema/resolvers';
 import { INSERTABLE, UPDATABLE, writeProblem } from './schema/write-rules';
 
-export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', '..', 'backend', 'documents');
+export const DOCUMENTS_DIR = resolve(__dirname, '..', '..', '..', 'src', 'backend', 'documents');
 
 type Role = 'service' | 'user';
 

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { UserCredential } from '@/backend/credentials';
+import { GetCoupons } from '@/backend/documents';
+import { gatewayQuery } from '@/backend/graphql-gateway';
+import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { showLanguage } from '@/i18n/i18n';
+import { drawn, drawnOrNull } from '@test/drawn-components';
+import { openSheetFrom } from '@test/coupon-queries';
+import { withLocalServices } from '@test/local-services';
+import { loggedInAs, renderWithApp } from '@test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
+import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
+
+import { SEED } from '../../server/src';
+import { Coupons } from './coupons-screen';
+
+const local = withLocalServices();
+let sent: SentRequest[];
+
+beforeEach(() => local.services.resetAndSeed());
+
+const { userCouponIds: ids } = SEED;
+const merchantIds = [ids.issuedToday, ids.active, ids.longTexts, ids.noExpiry, ids.redeemed, ids.expired, ids.activePlace, ids.activeWebLink];
+
+function openCoupons(token: string, recording = recordingGateway(local.services.graphqlEndpoint)) {
+  sent = recording.sent;
+  return renderWithApp(<Coupons />, {
+    gateway: recording.gateway,
+    auth: loggedInAs({ name: SEED.demo.name, phone: local.services.demoPhone, id: SEED.demo.profileId }, token),
+  });
+}
+
+const listedIds = () => (drawn(FlatList).props.data as { id: number }[]).map((row) => row.id);
+
+describe('Coupons screen', () => {
+  it('lists every coupon of the merchant, newest first, and none of the other merchant', async () => {
+    await openCoupons(local.services.demoUserToken);
+    expect(screen.getByText('Your Coupons')).toBeOnTheScreen();
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+
+    await screen.findAllByTestId('coupon-card');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(listedIds()).toEqual(merchantIds);
+    // The first cards come from the answer itself; the cache's copy follows a frame later.
+    await untilQuiet(sent);
+    expect(listedIds()).toEqual(merchantIds);
+    // Built lazily: only the first few cards exist before any scrolling.
+    const built = screen.getAllByTestId('coupon-card').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(merchantIds.length);
+
+    // Scrolled through, every card comes to exist, and nothing of the other merchant.
+    const list = screen.getByTestId('coupon-list');
+    const viewport = { width: 400, height: 800 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: viewport } });
+    for (const [index, card] of screen.getAllByTestId('coupon-card').entries()) {
+      await fireEvent(card.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: index * 300, width: 400, height: 300 } } });
+    }
+    await fireEvent(list, 'contentSizeChange', 400, merchantIds.length * 300);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: merchantIds.length * 300 - 800 },
+        contentSize: { width: 400, height: merchantIds.length * 300 },
+        layoutMeasurement: viewport,
+      },
+    });
+    for (const title of ['Flat ₹100 off on fuel', 'Free car wash', '10% off engine oil', 'Free nitrogen top-up']) {
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/Other Mart|20% off groceries|₹50 off snacks/)).toBeNull();
+  });
+
+  it('opens the sheet on the tapped card; the close control closes it', async () => {
+    await openCoupons(local.services.demoUserToken);
+    const [first] = await screen.findAllByTestId('coupon-card');
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+
+    const sheet = await openSheetFrom(first, 'NVPREM75');
+    // User-coupon 8 with the multiplier 7: 56 in hex.
+    expect(sheet.getByText('#000038')).toBeOnTheScreen();
+    expect(sheet.getByText('₹75 off on premium petrol')).toBeOnTheScreen();
+
+    await fireEvent.press(sheet.getByLabelText('Close'));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    await untilQuiet(sent);
+  });
+
+  it('shows the title and "No coupons yet", without a list, when the customer has no coupons', async () => {
+    await openCoupons(await local.services.mintUserToken('9000000099'));
+    await untilQuiet(sent);
+    expect(screen.getByText('Your Coupons')).toBeOnTheScreen();
+    expect(screen.getByText('No coupons yet')).toBeOnTheScreen();
+    expect(drawnOrNull(FlatList)).toBeNull();
+    expect(drawnOrNull(RefreshControl)).toBeNull();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('re-asks once on first showing, replacing an answer cached under another login, then goes quiet', async () => {
+    const recording = recordingGateway(local.services.graphqlEndpoint);
+    await gatewayQuery(recording.gateway, GetCoupons, {}, UserCredential(local.services.demoUserToken));
+    expect(recording.sent).toHaveLength(1);
+
+    const third = await local.services.mintUserToken(SEED.third.phone);
+    await openCoupons(third, recording);
+    // The cached answer shows at once, with no loader.
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(listedIds()).toEqual(merchantIds);
+
+    expect(await untilQuiet(sent, 1500)).toBe(2);
+    expect(listedIds()).toEqual([12, 11]);
+  });
+
+  it('a pull asks once more and shows the indicator', async () => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    const settled = await untilQuiet(sent);
+
+    await act(() => drawn(RefreshControl).props.onRefresh());
+    expect(drawn(RefreshControl).props.refreshing).toBe(true);
+    expect(await untilQuiet(sent)).toBe(settled + 1);
+  });
+});
+
+describe('Coupons in every language', () => {
+  // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
+  beforeAll(() => preloadTerms());
+
+  it.each(TRANSLATED)(
+    '%s: the list, an open sheet, and a customer without coupons',
+    async (code) => {
+      await showLanguage(code);
+      await openCoupons(local.services.demoUserToken);
+      const [first] = await screen.findAllByTestId('coupon-card');
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+
+      await fireEvent.press(within(first).getByTestId('coupon-header'));
+      expect(screen.getByTestId('coupon-sheet')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      await screen.unmount();
+
+      await openCoupons(await local.services.mintUserToken('9000000099'));
+      expect(await screen.findByTestId('no-coupons')).toBeOnTheScreen();
+      await untilQuiet(sent);
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { getWallet } from '@/session/auth-store';
+import { allDrawn, pressTwiceInOneFrame } from '@test/drawn-components';
+import { saveLogin } from '@test/customer-tokens';
+import { withLocalServices } from '@test/local-services';
+import { secureStoreData, setItemAsync } from '@test/mocks/expo-secure-store';
+import { AppProviders, authProbe, loggedInAs } from '@test/render-with-app';
+import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
+
+import { version, versionCode } from '../../package.json';
+import { SEED } from '../../server/src';
+import { deleteAccountMessage } from './account-deletion';
+import { EditView } from './edit-view';
+import { Profile } from './profile-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  // Rendered without a navigator, the screen is the one in view.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+const local = withLocalServices();
+const PRIVACY_POLICY_URL = 'https://norva.example/privacy';
+// Before the app first reads its settings: this build has a privacy policy.
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL = PRIVACY_POLICY_URL;
+});
+let sent: SentRequest[];
+let gateway: GraphQLGateway;
+const { AuthProbe, seen } = authProbe();
+
+async function openAccount(phone: string = local.services.demoPhone) {
+  const recording = recordingGateway(local.services.graphqlEndpoint);
+  ({ sent, gateway } = recording);
+  await render(
+    <AppProviders gateway={gateway} auth={loggedInAs({ name: '', phone, id: '' })}>
+      <Profile />
+      <AuthProbe />
+    </AppProviders>,
+  );
+}
+
+const setProfile = (column: string, value: string | null) =>
+  local.services.db.prepare(`UPDATE norva_user_profile SET ${column} = ? WHERE id = ?`).run(value, SEED.demo.profileId);
+
+// What each read-only row is given; EditView's own drawing is tested with the widgets.
+const valueUnder = (label: string) =>
+  allDrawn(EditView).find((row) => row.props.label === label)?.props.value as string | null | undefined;
+
+beforeEach(() => {
+  local.services.resetAndSeed();
+  mockRouter.push.mockClear();
+  mockRouter.replace.mockClear();
+});
+
+describe('Account screen', () => {
+  it('shows the stored profile read-only, and stops asking once the answer settles', async () => {
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(valueUnder('PHONE NUMBER')).toBe(`+91 ${local.services.demoPhone}`);
+    expect(valueUnder('VEHICLE NUMBER')).toBe(SEED.demo.vehicleNumber);
+    expect(valueUnder('VEHICLE TYPE')).toBe(SEED.demo.vehicleType);
+    expect(valueUnder('STATE')).toBe('Maharashtra');
+    expect(screen.getByTestId('user-icon')).toBeOnTheScreen();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
+    await untilQuiet(sent);
+  });
+
+  it.each<[string, string | null, 'user-icon' | 'photo-image' | undefined]>([
+    ['the empty text: the user icon', '', 'user-icon'],
+    ['an address: the picture', 'http://127.0.0.1:9/uploads/pic.jpg', 'photo-image'],
+    ['missing: the empty frame', null, undefined],
+  ])('picture for a profile_pic that is %s', async (_, pic, shown) => {
+    setProfile('profile_pic', pic);
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(screen.queryByTestId('user-icon') !== null).toBe(shown === 'user-icon');
+    expect(screen.queryByTestId('photo-image') !== null).toBe(shown === 'photo-image');
+    await untilQuiet(sent);
+  });
+
+  it('shows the user icon in the frame when the picture does not load', async () => {
+    setProfile('profile_pic', 'http://127.0.0.1:9/uploads/gone.jpg');
+    await openAccount();
+    await fireEvent(await screen.findByTestId('photo-image'), 'error', { nativeEvent: { error: 'connection refused' } });
+    expect(screen.queryByTestId('photo-image')).toBeNull();
+    expect(within(screen.getByTestId('photo-frame')).getByTestId('user-icon')).toBeOnTheScreen();
+    await untilQuiet(sent);
+  });
+
+  it('shows an empty STATE row for a code that is no state', async () => {
+    setProfile('state', 'XX');
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    expect(valueUnder('STATE')).toBeUndefined();
+    await untilQuiet(sent);
+  });
+
+  it('shows "+91 ", empty rows and an empty frame without a profile', async () => {
+    await openAccount('9000077777');
+    await untilQuiet(sent);
+    expect(valueUnder('PHONE NUMBER')).toBe('+91 ');
+    expect(valueUnder('USER NAME')).toBeUndefined();
+    expect(screen.queryByTestId('user-icon')).toBeNull();
+    expect(screen.queryByTestId('photo-image')).toBeNull();
+  });
+
+  it('asks again after a draw, shows what changed, then goes quiet', async () => {
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    const settled = await untilQuiet(sent);
+    setProfile('name', 'Asha P.');
+    await act(() => getWallet(seen.dispatch!, 7)); // any change of the auth state draws the screen
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe('Asha P.'));
+    // One ask finds the change; the ask after it is drawn joins that request, still closing.
+    expect((await untilQuiet(sent)) - settled).toBe(1);
+  });
+
+  it('leads to the edit screen', async () => {
+    await openAccount();
+    await fireEvent.press(screen.getByText('Edit profile'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/profile/editProfile');
+    await untilQuiet(sent);
+  });
+
+  it('logs out: clears the auth state and the cache, writes "auth" and "consent", keeps "phone" and "fcm_token"', async () => {
+    saveLogin('saved-token', local.services.demoPhone);
+    secureStoreData.set('fcm_token', 'ExponentPushToken[kept]');
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    await untilQuiet(sent);
+    await fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(seen.auth).toMatchObject({ user: undefined, isAuthenticated: false, UserDetails: undefined });
+    expect(Object.fromEntries(secureStoreData)).toEqual({
+      auth: '',
+      consent: 'false',
+      phone: local.services.demoPhone,
+      fcm_token: 'ExponentPushToken[kept]',
+    });
+    expect(gateway.cache.extract()).not.toHaveProperty([`norva_user_profile:${SEED.demo.profileId}`]);
+    // The screen stays (the router is a stand-in) and reads again without a customer.
+    await untilQuiet(sent);
+  });
+
+  it('logs out once however often Logout is tapped', async () => {
+    await openAccount();
+    await untilQuiet(sent);
+    // The saved token's write waits, so the logout is seen under way.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setItemAsync.mockImplementationOnce(async (key, value) => {
+      await held;
+      secureStoreData.set(key, value);
+    });
+    const logoutButton = screen.getByRole('button', { name: 'Logout' });
+    await pressTwiceInOneFrame(logoutButton);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeBusy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(() => release());
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(setItemAsync.mock.calls.filter(([key]) => key === 'auth')).toHaveLength(1);
+    await untilQuiet(sent);
+  });
+
+  it('stops the logout at a storage write that fails, without leaving the screen', async () => {
+    await openAccount();
+    await untilQuiet(sent);
+    setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    await fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(seen.auth?.isAuthenticated).toBe(false));
+    await untilQuiet(sent);
+    expect(secureStoreData.has('consent')).toBe(false);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('Account screen: deletion, privacy and version', () => {
+  type Buttons = { text: string; onPress?: () => void }[];
+  const pressed = (buttons: Buttons, text: string) => buttons.find((button) => button.text === text)?.onPress?.();
+
+  it('asks before opening the deletion page: Cancel opens nothing, Continue opens it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openAccount();
+    await untilQuiet(sent);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(alert).toHaveBeenCalledWith('Delete account', deleteAccountMessage(), expect.any(Array));
+    expect(open).not.toHaveBeenCalled();
+    await act(() => pressed(alert.mock.calls[0][2] as Buttons, 'Cancel'));
+    expect(open).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await act(() => pressed(alert.mock.calls[1][2] as Buttons, 'Continue'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(local.services.accountDeletionUrl);
+    expect(seen.auth?.isAuthenticated).toBe(true);
+  });
+
+  it('links the privacy policy and shows the version in small text', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openAccount();
+    await untilQuiet(sent);
+    expect(screen.getByText(`Version ${version} (${versionCode})`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_URL);
+  });
+});

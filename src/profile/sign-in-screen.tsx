@@ -1,0 +1,109 @@
+import { useApolloClient } from '@apollo/client/react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { updateNorvaUserWithPh } from '@/backend/profile-writes';
+import { useTranslation } from '@/i18n/use-translation';
+import { useAuth, userDetails } from '@/session/auth-store';
+import { forgetLogin } from '@/session/log-out';
+import { ActionButton } from '@/ui/action-button';
+import { debugLog } from '@/ui/debug-log';
+import { colors, spacing, textStyles } from '@/ui/theme';
+import { useOneAtATime } from '@/ui/use-one-at-a-time';
+
+import { LazyCamera, usePhotoCamera } from './lazy-camera';
+import { PhotoButton } from './photo-button';
+import { ProfileFields } from './profile-fields';
+import { checkRequiredFields, valuesToSave } from './profile-form';
+import { useProfileForm } from './use-profile-form';
+
+const PHOTO = 100;
+
+/**
+ * Leaving registration without finishing it is logging out: a login without a name must not
+ * reach the tabs through a saved token. Whatever takes the screen away (the back button, the
+ * browser's back, a link) ends the login, unless the profile was saved.
+ */
+function useLogoutUnlessRegistered() {
+  const { dispatch } = useAuth();
+  const gateway = useApolloClient();
+  const router = useRouter();
+  const registered = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (registered.current) return;
+      forgetLogin(dispatch, gateway).catch((error: unknown) => debugLog('logout stopped:', error));
+    },
+    [dispatch, gateway],
+  );
+
+  // Opened at the root of the stack (a reload, a link, the tabs' own redirect), the phone's back
+  // button would leave the app: it leads to the login screen instead.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (router.canGoBack()) return false;
+      router.replace('/login');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [router]);
+
+  return registered;
+}
+
+/** Registration: a newly logged-in customer completes the profile of the phone in the route. */
+export function SignIn() {
+  const { t } = useTranslation();
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  const { dispatch } = useAuth();
+  const gateway = useApolloClient();
+  const router = useRouter();
+  const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
+  const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
+  const saving = useOneAtATime();
+  const registered = useLogoutUnlessRegistered();
+
+  const onSubmitPress = () =>
+    saving.run(async () => {
+      if (!checkRequiredFields(form, errors)) return;
+      clearErrors();
+      const values = valuesToSave(form);
+      const result = await updateNorvaUserWithPh({ ...values, phone_number: phone }, gateway);
+      if (!result) return;
+      registered.current = true;
+      userDetails(dispatch, { name: values.name, phone, id: '' });
+      router.replace('/(tabs)');
+    });
+
+  // The camera takes the whole screen; the form comes back as it was.
+  if (cameraOpen) return <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={require('../../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={[textStyles.title, styles.title]}>{t('profile.signIn.title')}</Text>
+        <ProfileFields variant="registration" form={form} errors={errors} onChange={onChange} />
+        <Text style={[textStyles.caption, styles.photoLabel]}>{t('profile.signIn.photoLabel')}</Text>
+        <PhotoButton
+          photo={form.photo}
+          size={PHOTO}
+          placeholder={<Ionicons name="camera" size={PHOTO * 0.4} color={colors.grey} testID="camera-icon" />}
+          onPress={openCamera}
+        />
+        <ActionButton title={t('profile.actions.submit')} busy={saving.busy} onPress={() => void onSubmitPress()} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl, paddingBottom: spacing.xxl },
+  logo: { width: 200, height: 200, alignSelf: 'center' },
+  title: { textAlign: 'center', marginBottom: spacing.sm },
+  photoLabel: { marginTop: spacing.xl },
+});

@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { SEED } from '../../server/src';
+import { saveLogin } from '@test/customer-tokens';
+import { withLocalServices } from '@test/local-services';
+import { settleRequests } from '@test/settle-requests';
+
+const local = withLocalServices();
+// Logged in once, never registered.
+const UNREGISTERED = SEED.second.phone;
+
+beforeEach(() => local.services.resetAndSeed());
+afterEach(() => local.services.faults.clear());
+
+async function savedLoginOf(phone: string) {
+  saveLogin(await local.services.mintUserToken(phone), phone);
+}
+
+// The app's gateway lives as long as the test file, and so does its cache: a test that must
+// not meet an answer cached by another gets a customer of its own.
+function newCustomer(phone: string, name: string) {
+  local.services.db.prepare('INSERT INTO norva_user_profile (phone_number, name) VALUES (?, ?)').run(phone, name);
+  return phone;
+}
+
+describe('a logged-in customer whose profile has no name', () => {
+  // Home may draw for a frame before the gate leads on, and after the registration: each test
+  // ends once the reads it started have reached the screen.
+  let requests: jest.SpyInstance;
+  beforeEach(() => {
+    requests = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(async () => {
+    await settleRequests(requests);
+    requests.mockRestore();
+  });
+
+  it.each(['/', '/Qr', '/coupons', '/profile', '/profile/editProfile'])('opening %s leads to registration', async (url) => {
+    await savedLoginOf(UNREGISTERED);
+    await renderRouter('./src/app', { initialUrl: url });
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['signin']);
+    expect(screen).toHaveSearchParams({ phone: UNREGISTERED });
+  });
+
+  it('counts a name of blanks as none', async () => {
+    await savedLoginOf(newCustomer('9000081111', '   '));
+    await renderRouter('./src/app', { initialUrl: '/coupons' });
+    expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+  });
+
+  it('reaches the tabs once registered, and stays there', async () => {
+    await savedLoginOf(newCustomer('9000082222', ''));
+    await renderRouter('./src/app', { initialUrl: '/Qr' });
+    await screen.findByText('Sign in');
+    await fireEvent.changeText(screen.getByLabelText('User name'), 'Ravi Kumar');
+    await fireEvent.press(screen.getByRole('radio', { name: '3 wheeler' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    await fireEvent.press(screen.getByText('Karnataka'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    // The profile answer cached before the save said "no name": the tabs must not believe it.
+    expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)']);
+    expect(screen.queryByText('Sign in')).toBeNull();
+    // Home's own reads answer after it opens: the test ends once they have.
+    await screen.findByText('No coupons yet');
+  });
+});
+
+describe('the tabs are not held up', () => {
+  it('for a registered customer', async () => {
+    await savedLoginOf(local.services.demoPhone);
+    await renderRouter('./src/app', { initialUrl: '/coupons' });
+    await screen.findAllByRole('tab');
+    await waitFor(() => expect(screen.getAllByTestId('coupon-card').length).toBeGreaterThan(0));
+    expect(screen).toHaveSegments(['(tabs)', 'coupons']);
+  });
+
+  it('while the services are out of reach and the profile is not known', async () => {
+    local.services.faults.set('graphql', { kind: 'refused' });
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await savedLoginOf(newCustomer('9000083333', ''));
+    await renderRouter('./src/app', { initialUrl: '/Qr' });
+    expect(await screen.findByText('Available Wallet Balance')).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)', 'Qr']);
+    // The test ends once the refused reads have reached the screen.
+    await settleRequests(requests);
+    requests.mockRestore();
+  });
+});
