@@ -13,8 +13,7 @@ import { appSettingsFor } from './app-settings';
 import { measureAndroidBundle } from './android-bundle';
 import { blankAppDist } from './blank-app';
 import {
-  entryBytes,
-  entryGzipBytes,
+  firstLoadScripts,
   interleaved,
   launchLowEndBrowser,
   LOW_END,
@@ -22,6 +21,8 @@ import {
   median,
   printFigures,
   ROUNDS,
+  scriptBytes,
+  scriptGzipBytes,
   WARM_UPS,
 } from './bench-startup';
 import { exportWeb, launchBrowser, openPage, serveStatic, type SavedLogin, type StaticServer } from './web-app';
@@ -155,6 +156,14 @@ const ratio = (value: number | undefined, base: number | undefined) =>
 const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const versus = (app: number | undefined, blank: number | undefined) => `${ms(app)} vs ${ms(blank)}`;
 
+/** The scripts of the bundle each first visit fetches: the app's login, the blank app's "Welcome". */
+async function firstVisitScripts(app: BenchApp, blank: StaticServer, blankDist: string, work: string): Promise<{ app: string[]; blank: string[] }> {
+  return {
+    app: await firstLoadScripts(app.browser, app.web.origin, path.join(work, 'dist'), { text: 'Customer Login' }),
+    blank: await firstLoadScripts(app.browser, blank.origin, blankDist, { text: 'Welcome' }),
+  };
+}
+
 async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: string, work: string): Promise<void> {
   const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
   const warm = await keptStorage(app, demo);
@@ -165,10 +174,11 @@ async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: str
     homeQrWarm: { origin: app.web.origin, path: '/', target: { selector: QR_DRAWN }, savedLogin: demo, storage: warm },
     walletQr: { origin: app.web.origin, path: '/Qr', target: { selector: QR_DRAWN }, savedLogin: demo },
   });
-  const appEntry = entryBytes(path.join(work, 'dist'));
-  const blankEntry = entryBytes(blankDist);
+  const scripts = await firstVisitScripts(app, blank, blankDist, work);
+  const appEntry = scriptBytes(scripts.app);
+  const blankEntry = scriptBytes(scripts.blank);
   printFigures(`Start-up, unthrottled, medians of ${ROUNDS} loads after ${WARM_UPS} warm-ups, each against the blank app (first text "Welcome"):`, [
-    { name: 'entry JavaScript of the web export', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
+    { name: 'JavaScript a first visit fetches', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
     { name: "login screen's first text", now: versus(startup.login, startup.blank), ratio: ratio(startup.login, startup.blank), goal: 1.05 },
     { name: 'customer QR code on Home, saved login', now: versus(startup.homeQr, startup.blank), ratio: ratio(startup.homeQr, startup.blank), goal: 1.05 },
     { name: 'customer QR code on Wallet opened directly, saved login', now: versus(startup.walletQr, startup.blank), ratio: ratio(startup.walletQr, startup.blank), goal: 1.15 },
@@ -199,13 +209,14 @@ async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Pr
       },
       LOW_END_ROUNDS,
     );
-    const appEntry = entryGzipBytes(dist);
-    const blankEntry = entryGzipBytes(blankDist);
+    const scripts = await firstVisitScripts(app, blank, blankDist, work);
+    const appEntry = scriptGzipBytes(scripts.app);
+    const blankEntry = scriptGzipBytes(scripts.blank);
     const profile =
       `CPU ${LOW_END.cpuRate}x slower, ${LOW_END.latencyMs} ms round trip, ${(LOW_END.downBytesPerSecond * 8) / 1e6} Mbit/s down, ` +
       `${(LOW_END.upBytesPerSecond * 8) / 1e3} kbit/s up, gzip`;
     printFigures(`Start-up, low-end phone (${profile}), medians of ${LOW_END_ROUNDS} loads after ${WARM_UPS} warm-ups, against the blank app:`, [
-      { name: 'entry JavaScript of the web export, gzip as sent', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
+      { name: 'JavaScript a first visit fetches, gzip as sent', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
       { name: "login screen's first text", now: versus(lowEnd.login, lowEnd.blank), ratio: ratio(lowEnd.login, lowEnd.blank), goal: 1.05 },
       { name: 'customer QR code on Home, saved login', now: versus(lowEnd.homeQr, lowEnd.blank), ratio: ratio(lowEnd.homeQr, lowEnd.blank), goal: 0.95 },
       { name: 'customer QR code on Wallet opened directly, saved login', now: versus(lowEnd.walletQr, lowEnd.blank), ratio: ratio(lowEnd.walletQr, lowEnd.blank), goal: 1.15 },

@@ -53,23 +53,34 @@ export function launchLowEndBrowser(): Promise<Browser> {
   return launchBrowser(['--proxy-server=http://127.0.0.1:9']);
 }
 
-/** The entry scripts the exported page loads first: one, or the parts it was cut into. */
-function entryFiles(dist: string): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]*\/entry-[^"]+\.js)"/g)].map((match) => match[1]);
-  if (!sources.length) throw new Error(`no entry script in ${dist}/index.html`);
-  return sources.map((src) => path.join(dist, src));
+/**
+ * The bundle's scripts a first visit fetches before `target` shows, as files of `dist`: the
+ * entry (whole or in its parts) and whatever chunks the first screen loads (SDK 58's blank app
+ * loads a common chunk and its route's).
+ */
+export async function firstLoadScripts(browser: Browser, origin: string, dist: string, target: Target): Promise<string[]> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'script' && pathname.startsWith('/_expo/')) scripts.add(pathname);
+    });
+    await page.goto(`${origin}/`);
+    await ('text' in target ? page.getByText(target.text).first() : page.locator(target.selector).first()).waitFor({ timeout: TIMEOUT_MS });
+    if (!scripts.size) throw new Error(`no script of the bundle was fetched from ${origin}`);
+    return [...scripts].map((pathname) => path.join(dist, decodeURIComponent(pathname)));
+  } finally {
+    await context.close();
+  }
 }
 
-/** Bytes of the JavaScript the exported page loads first. */
-export function entryBytes(dist: string): number {
-  return entryFiles(dist).reduce((sum, file) => sum + statSync(file).size, 0);
-}
+/** Bytes of those scripts as exported. */
+export const scriptBytes = (files: string[]): number => files.reduce((sum, file) => sum + statSync(file).size, 0);
 
-/** The same, gzip-compressed as a host sends it: each file on its own. */
-export function entryGzipBytes(dist: string): number {
-  return entryFiles(dist).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-}
+/** The same, gzip-compressed as a host sends them: each file on its own. */
+export const scriptGzipBytes = (files: string[]): number => files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
 /** Notes in the page, as window.seenAt, when the target first shows. */
 function seenAtScript(target: Target): string {
