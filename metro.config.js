@@ -15,6 +15,10 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(process.env)}`;
 
+// A second pass of the minifier's compressor: a little less for every first visit to download.
+const minifier = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = { ...minifier, compress: { ...minifier.compress, passes: 2 } };
+
 // The app's bundles take only the parts of a package the app uses, through a file that names
 // them: the bundler keeps the whole of whatever index it is given.
 const SVG_RUNTIME = require.resolve('./src/ui/svg-runtime.js');

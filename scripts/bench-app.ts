@@ -236,7 +236,7 @@ async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Pr
 async function androidFigures(): Promise<void> {
   const { appBytes, blankBytes, ratio: bundleRatio, blankMissing } = await measureAndroidBundle();
   printFigures('Android bundle, Hermes bytecode of `expo export --platform android`, against the blank app:', [
-    { name: 'Hermes bytecode', now: blankBytes ? `${MB(appBytes)} vs ${MB(blankBytes)}` : `${MB(appBytes)} (no blank app: ${blankMissing})`, ratio: bundleRatio, goal: 1.25 },
+    { name: 'Hermes bytecode', now: blankBytes ? `${MB(appBytes)} vs ${MB(blankBytes)}` : `${MB(appBytes)} (no blank app: ${blankMissing})`, ratio: bundleRatio, goal: 1.15 },
   ]);
 }
 

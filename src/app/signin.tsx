@@ -1,1 +1,1 @@
-export { SignInRoute as default } from '@/profile/sign-in-route';
+export { SignInRoute as default } from '@/profile/profile-routes';

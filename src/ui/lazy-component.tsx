@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 export type LazyComponent<P extends object> = {
   /** Draws the component at once once it is loaded, and as soon as it arrives otherwise. */
@@ -8,25 +8,29 @@ export type LazyComponent<P extends object> = {
 };
 
 /** A component whose code is fetched on demand, kept out of the bundle the first screen needs. */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  const later = () => lazy(async () => ({ default: await preload() }));
+  // React keeps a lazy component's failure for good: a fetch that failed (no signal) gets a
+  // fresh one, so drawing it again fetches again.
+  let Later = later();
   const preload = () => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
+        Later = later();
         throw error;
       },
     );
     return loading;
   };
-  const Later = lazy(async () => ({ default: await preload() }));
   function Component(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         <Later {...props} />
       </Suspense>
     );

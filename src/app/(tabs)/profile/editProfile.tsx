@@ -1,1 +1,1 @@
-export { EditProfile as default } from '@/profile/edit-profile-screen';
+export { EditProfile as default } from '@/profile/profile-routes';

@@ -1,1 +1,1 @@
-export { Profile as default } from '@/profile/profile-screen';
+export { Profile as default } from '@/profile/profile-routes';
