@@ -1,4 +1,5 @@
 // The build profiles as EAS reads them (offline), and the app config each one yields.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
@@ -51,6 +52,11 @@ describe('eas.json', () => {
     const config = appConfig({ ...resolved.env, ...settingsFor(resolved.env ?? {}) });
     expect(config.android?.package).toBe(packageName);
     expect(config.name).toBe(appName);
+  });
+
+  it('builds every profile on the Node major the project runs on (.nvmrc)', async () => {
+    const major = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+    for (const name of ['development', 'preview', 'production']) expect((await profile(name)).node).toMatch(new RegExp(`^${major}\\.`));
   });
 
   it('makes a production build name each setting it lacks, the push file first', async () => {
