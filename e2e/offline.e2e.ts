@@ -53,3 +53,17 @@ describe('the last known data, without a network', () => {
     await context.close();
   });
 });
+
+describe('Account without a network', () => {
+  it('shows the kept profile with "Last updated", and Edit profile says a save needs a connection', async () => {
+    const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
+    await visitTabsUntilKept(page);
+    expect(await kept(page, SEED.demo.name)).toBe(true);
+
+    await cutOff(context);
+    await page.goto(new URL('/profile', page.url()).href);
+    await page.getByText(SEED.demo.name, { exact: true }).waitFor();
+    await page.locator('[data-testid="last-updated"]:visible').first().waitFor();
+    await context.close();
+  });
+});

@@ -36,7 +36,8 @@ export function LanguageRow({ language, onChoose }: Props) {
     <View style={styles.container}>
       <Pressable
         role="button"
-        aria-label={t('profile.account.language')}
+        // What the row shows, caption first: "Language, English".
+        aria-label={`${t('profile.account.language')}, ${name ?? ''}`}
         aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={styles.row}
