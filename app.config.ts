@@ -47,13 +47,14 @@ const config: ExpoConfig = {
   name: development ? 'Norva (dev)' : 'Norva',
   slug: 'norva-customer',
   scheme: 'norva',
-  // package.json holds both numbers; the Account screen shows them from this config.
+  // The store's version; the build number a phone shows is its installed build's own (Account).
   version,
   orientation: 'portrait',
   icon: './assets/images/Norva-Logo.png',
   userInterfaceStyle: 'light',
   android: {
     package: development ? 'com.norva.customer.dev' : 'com.norva.customer',
+    // For local builds: a store build takes the next number of the counter kept on EAS.
     versionCode,
     googleServicesFile,
     adaptiveIcon: {
@@ -99,6 +100,10 @@ const config: ExpoConfig = {
     ],
     // White on transparent: the status bar draws the icon's shape only, tinted with the colour.
     ['expo-notifications', { color: '#0B5ED7', icon: './assets/images/notification-icon.png' }],
+    // The development profile builds a development client, which loads the JavaScript that
+    // `npx expo start` serves and opens by its own link (exp+norva-customer://). Other builds
+    // carry its code switched off (release builds) and no such link.
+    ['expo-dev-client', { addGeneratedScheme: development }],
   ],
 };
 

@@ -26,8 +26,8 @@ const NAMED_COLOURS = [
   '[data-testid="login-error"]',
   // "No Transactions found", in red.
   '[data-testid="no-transactions"]',
-  // Edit profile's red "Cancel" button, white on red.
-  '[aria-label="Cancel"]',
+  // Edit profile's red "Cancel" button, white on red: found by what it is, in every language.
+  '[data-testid="cancel-button"]',
 ];
 
 const SERIOUS = ['serious', 'critical'];
@@ -64,7 +64,6 @@ const CONTROLS = [
   '[role="link"]',
   '[role="tab"]',
   '[role="radio"]',
-  '[role="menuitem"]',
   '[tabindex="0"]',
 ].join(', ');
 

@@ -19,7 +19,7 @@ async function atAccount() {
 }
 
 async function choose(page: Page, name: string) {
-  await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা)$/ }).click();
+  await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা), / }).click();
   await page.getByRole('radio', { name }).click();
 }
 
@@ -57,7 +57,7 @@ describe('the language on the Account tab in the browser', () => {
     for (const { name } of LANGUAGES) {
       await choose(page, name);
       await page.getByRole('radiogroup').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা)$/ }).getByText(name, { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^(Language|भाषा|ಭಾಷೆ|భాష|மொழி|ভাষা), / }).getByText(name, { exact: true }).waitFor();
       expect([name, await overflowing(page)]).toEqual([name, []]);
       expect([name, await page.getByRole('button', { name: /^(Logout|लॉग आउट|ಲಾಗ್ ಔಟ್|లాగ్ అవుట్|வெளியேறு|লগ আউট)$/ }).isVisible()]).toEqual([name, true]);
       const logout = await page.getByRole('button', { name: /^(Logout|लॉग आउट|ಲಾಗ್ ಔಟ್|లాగ్ అవుట్|வெளியேறு|লগ আউট)$/ }).boundingBox();

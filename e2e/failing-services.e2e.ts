@@ -277,7 +277,7 @@ async function typeForm(page: Page): Promise<void> {
   await page.getByLabel('Vehicle number').fill(TYPED.vehicle_number);
   await page.getByRole('radio', { name: TYPED.vehicle_type }).click();
   await page.getByRole('button', { name: 'Select state' }).click();
-  await page.getByRole('menuitem', { name: TYPED.state }).click();
+  await page.getByRole('radio', { name: TYPED.state }).click();
 }
 
 async function expectTyped(page: Page): Promise<void> {

@@ -194,6 +194,19 @@ describe('the code step', () => {
   });
 });
 
+// Notes every element of the tabs (a tab, the bar, a tab's screen) ever put into the page, however
+// soon it goes again: a frame of them is never missed.
+const TABS_WATCH = `window.tabsSeen = [];
+new MutationObserver((records) => {
+  for (const record of records) for (const node of record.addedNodes) {
+    if (!(node instanceof Element)) continue;
+    const selector = '[role="tab"], [role="navigation"], [data-testid="customer-qr"], [data-testid="coupon-list"]';
+    for (const found of [node, ...node.querySelectorAll(selector)]) {
+      if (found.matches(selector)) window.tabsSeen.push(found.getAttribute('role') || found.getAttribute('data-testid'));
+    }
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
 describe('registration', () => {
   it('cannot be skipped by opening "/"', async () => {
     const phone = newPhone();
@@ -204,6 +217,21 @@ describe('registration', () => {
     await page.getByText('Sign in', { exact: true }).waitFor();
     expect(new URL(page.url()).searchParams.get('phone')).toBe(phone);
     expect(await page.getByRole('tab').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opened again before it is done, leads there without a single frame of the tabs', async () => {
+    const phone = newPhone();
+    const { context, page } = await openApp(browser, '/', { initScript: TABS_WATCH });
+    await logInWithCode(page, phone);
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    // The profile without a name is kept on the device: the next start knows it before any answer.
+    await page.waitForFunction((wanted) => (localStorage.getItem('norva.gateway-cache') ?? '').includes(wanted), phone);
+    for (const address of ['/', '/Qr', '/coupons']) {
+      await page.goto(new URL(address, page.url()).href);
+      await page.getByText('Sign in', { exact: true }).waitFor();
+      expect({ address, tabsSeen: await page.evaluate(() => (window as { tabsSeen?: string[] }).tabsSeen) }).toEqual({ address, tabsSeen: [] });
+    }
     await context.close();
   });
 

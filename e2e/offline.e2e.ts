@@ -53,3 +53,34 @@ describe('the last known data, without a network', () => {
     await context.close();
   });
 });
+
+describe('Account without a network', () => {
+  it('shows the kept profile with "Last updated"; Edit profile says a save needs a connection and sends none', async () => {
+    const { context, page } = await openApp(browser, '/', { savedLogin: demoLogin() });
+    await visitTabsUntilKept(page);
+    expect(await kept(page, SEED.demo.name)).toBe(true);
+
+    await cutOff(context);
+    await page.goto(new URL('/profile', page.url()).href);
+    await page.getByText(SEED.demo.name, { exact: true }).waitFor();
+    await page.getByText(/^Last updated \d\d:\d\d$/).waitFor();
+
+    await page.getByRole('link', { name: 'Edit profile' }).click();
+    const name = page.getByLabel('User name');
+    await page.waitForFunction((input) => input instanceof HTMLInputElement && input.value !== '', await name.elementHandle());
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.postData()?.includes('update_norva_user_profile_by_pk')) saves.push(request.url());
+    });
+    // The browser itself now says it has no network.
+    await context.setOffline(true);
+    const notice = 'You are offline. Your changes can be saved once you are connected again.';
+    await page.getByTestId('offline-notice').getByText(notice).waitFor();
+    await name.fill('Asha Offline');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alertdialog').getByText(notice).waitFor();
+    expect(saves).toEqual([]);
+    expect(await name.inputValue()).toBe('Asha Offline');
+    await context.close();
+  });
+});

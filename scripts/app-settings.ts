@@ -18,7 +18,8 @@ export function appSettingsFor(
     EXPO_PUBLIC_DEMO_OTP: demoOtp,
     EXPO_PUBLIC_DEMO_USER_TOKEN: services.demoUserToken,
     EXPO_PUBLIC_COUPON_CODE_MULTIPLIER: couponCodeMultiplier,
-    // The local services' own deletion page; there is no local privacy policy, so its links stay hidden.
+    // The local services' own deletion and privacy pages, so the app links them as a release does.
     EXPO_PUBLIC_ACCOUNT_DELETION_URL: services.accountDeletionUrl,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: services.privacyPolicyUrl,
   };
 }

@@ -3,6 +3,7 @@
 // added beside it. Prints figures; asserts nothing.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -25,6 +26,7 @@ import {
   scriptGzipBytes,
   WARM_UPS,
 } from './bench-startup';
+import { precachePlan } from './service-worker';
 import { exportWeb, launchBrowser, openPage, serveStatic, type SavedLogin, type StaticServer } from './web-app';
 
 // The customer QR code is drawn once its SVG is in the page.
@@ -289,8 +291,37 @@ async function idleFigures(app: BenchApp): Promise<void> {
   );
 }
 
-// BENCH_ONLY=startup,low-end,android,coupons,idle picks some of the figures for a quicker look.
-const GROUPS = ['startup', 'low-end', 'android', 'coupons', 'idle'];
+/**
+ * What the service worker downloads after a first visit's first screen: every file it fetches at
+ * install, by the export's own bytes and as a host sends them gzip-compressed. Before the worker
+ * left anything out, it fetched every file of the export.
+ */
+async function precacheFigures(dist: string): Promise<void> {
+  const plan = await precachePlan(dist);
+  const sizes = (files: string[]) =>
+    files.reduce(
+      (sum, file) => {
+        const bytes = readFileSync(path.join(dist, file));
+        return { raw: sum.raw + bytes.length, gzip: sum.gzip + (/\.(png|jpe?g)$/.test(file) ? bytes.length : gzipSync(bytes).length) };
+      },
+      { raw: 0, gzip: 0 },
+    );
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const rows: [string, string[]][] = [
+    ['before: every file of the export', [...plan.always, ...plan.onDemand, ...plan.leftOut]],
+    ['now, on a full connection (the lazy chunks too)', [...plan.always, ...plan.onDemand]],
+    ['now, saving data or on 2G (the lazy chunks when opened)', plan.always],
+  ];
+  console.log('\nThe service worker\'s precache, fetched after the first screen of a first visit:');
+  for (const [name, files] of rows) {
+    const { raw, gzip } = sizes(files);
+    console.log(`  ${name}: ${files.length} files, ${mb(raw)} (${mb(gzip)} gzip-compressed)`);
+  }
+  console.log(`  never fetched ahead: ${plan.leftOut.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}/, '')).join(', ')}`);
+}
+
+// BENCH_ONLY=startup,low-end,android,coupons,idle,precache picks some of the figures for a quicker look.
+const GROUPS = ['startup', 'low-end', 'android', 'coupons', 'idle', 'precache'];
 const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(',')).split(',').map((part) => part.trim()));
 const unknown = [...ONLY].filter((group) => !GROUPS.includes(group));
 if (unknown.length) throw new Error(`BENCH_ONLY names no such group: ${unknown.join(', ')}; the groups are ${GROUPS.join(', ')}`);
@@ -309,6 +340,7 @@ async function main(): Promise<void> {
       if (ONLY.has('low-end')) await lowEndFigures(app, blankDist, work);
       if (ONLY.has('coupons')) await couponFigures(app);
       if (ONLY.has('idle')) await idleFigures(app);
+      if (ONLY.has('precache')) await precacheFigures(path.join(work, 'dist'));
     } finally {
       await blank.close();
       await stopApp(app);

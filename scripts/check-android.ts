@@ -2,7 +2,8 @@
 // folder (never `android/` in the repo) from the bare template inside expo (the SDK's own), offline, and
 // checks that the app config reached it. No Android SDK is needed: the check is the generated
 // project, not a build. A second prebuild takes the fake Firebase file of test/fixtures/ and
-// checks push's Gradle wiring; `--without-push-file` leaves it out.
+// checks push's Gradle wiring; `--without-push-file` leaves it out. A third is the development
+// profile's, which must make a development client.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
@@ -61,9 +62,11 @@ async function prebuild(work: string, name: string, env: Record<string, string> 
   mkdirSync(project);
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // The push file only where a check gives one, never from the caller's shell.
+  // The push file and the build variant only where a check gives them, never from the caller's shell.
   const inherited = { ...process.env };
   delete inherited.GOOGLE_SERVICES_FILE;
+  delete inherited.APP_VARIANT;
+  delete inherited.REQUIRED_SETTINGS;
   const result = await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
@@ -196,6 +199,44 @@ function pushChecks(android: string, pushFile: string): Check[] {
   ];
 }
 
+// The link a development client opens by, from the slug (expo-dev-client's generated scheme).
+const DEV_CLIENT_SCHEME = `exp+${config.slug.replace(/[^A-Za-z0-9+\-.]/g, '').toLowerCase()}`;
+// What makes the development client: its launcher and menu, linked into the native project.
+const DEV_CLIENT_MODULES = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
+
+/** The native modules autolinking puts into the Android build of the project at `root`. */
+async function linkedModules(root: string): Promise<string[]> {
+  const result = await run(path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
+    cwd: root,
+    env: process.env,
+  });
+  if (result.status !== 0) throw new Error(`expo-modules-autolinking failed (${result.status}):\n${result.output}`);
+  const { modules } = JSON.parse(result.output) as { modules: { packageName: string }[] };
+  return modules.map((module) => module.packageName);
+}
+
+const schemesOf = async (android: string) =>
+  AndroidConfig.Scheme.getSchemesFromManifest(
+    await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')),
+  );
+
+/** The development profile's project is a development client; the store's is not opened by its link. */
+async function developmentChecks(development: string, store: string): Promise<Check[]> {
+  const gradle = readFileSync(path.join(development, 'app', 'build.gradle'), 'utf8');
+  const strings = readFileSync(path.join(development, 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  const linked = await linkedModules(path.dirname(development));
+  return [
+    check(
+      'development profile: a development client beside the store app',
+      gradle.includes("applicationId 'com.norva.customer.dev'") && strings.includes('>Norva (dev)<') &&
+        (await schemesOf(development)).includes(DEV_CLIENT_SCHEME) &&
+        DEV_CLIENT_MODULES.every((name) => linked.includes(name)),
+      `com.norva.customer.dev, opened by ${DEV_CLIENT_SCHEME}://, ${DEV_CLIENT_MODULES.join(', ')} linked`,
+    ),
+    check(`store build not opened by ${DEV_CLIENT_SCHEME}://`, !(await schemesOf(store)).includes(DEV_CLIENT_SCHEME)),
+  ];
+}
+
 /** The phone's JavaScript bundle, built as a release build builds it (Hermes bytecode). */
 async function bundleCheck(work: string): Promise<{ check: Check; bytes?: number }> {
   const { bytes, output } = await exportAndroid(path.join(work, 'bundle'));
@@ -210,12 +251,18 @@ async function main(): Promise<void> {
   const withPushFile = !process.argv.includes('--without-push-file');
   const work = mkdtempSync(path.join(os.tmpdir(), 'norva-android-'));
   try {
-    const [plain, withPush, bundle] = await Promise.all([
+    const [plain, withPush, development, bundle] = await Promise.all([
       prebuild(work, 'app'),
       withPushFile ? prebuild(work, 'app-push', { GOOGLE_SERVICES_FILE: FIXTURE_PUSH_FILE }) : undefined,
+      prebuild(work, 'app-dev', { APP_VARIANT: 'development' }),
       bundleCheck(work),
     ]);
-    const checks = [...(await checksOf(plain, unpackTemplate(work))), ...(withPush ? pushChecks(withPush, FIXTURE_PUSH_FILE) : []), bundle.check];
+    const checks = [
+      ...(await checksOf(plain, unpackTemplate(work))),
+      ...(withPush ? pushChecks(withPush, FIXTURE_PUSH_FILE) : []),
+      ...(await developmentChecks(development, plain)),
+      bundle.check,
+    ];
     const failed = checks.filter((item) => !item.ok).length;
     // Every line when something is wrong; a passing run says only how many passed.
     if (failed) for (const { what, ok, detail } of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${detail ? ` (${detail})` : ''}`);

@@ -69,6 +69,7 @@ async function main(): Promise<void> {
       `  Demo login: phone ${services.running.demoPhone}, code ${DEMO_OTP}.`,
       '  Any other ten-digit phone (first digit 6-9) works too: its one-time code is printed here.',
       `  Account deletion page (Account, "Delete account"): ${services.running.accountDeletionUrl}`,
+      `  Privacy policy page (the login screen and Account): ${services.running.privacyPolicyUrl}`,
       '  Stop with Ctrl+C.',
       '',
     ].join('\n'),

@@ -18,6 +18,7 @@ import { resetDevice } from './mocks/expo-device';
 import { awakeTags } from './mocks/expo-keep-awake';
 import { resetLinks } from './mocks/expo-linking';
 import { deviceLanguages } from './mocks/expo-localization';
+import { goOnline } from './mocks/expo-network';
 import { secureStoreData } from './mocks/expo-secure-store';
 import { sentForms, withNativeFormData } from './native-form-data';
 import { showLanguage } from '../src/i18n/i18n';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   resetBrightnessDevice();
   awakeTags.clear();
   resetAppState();
+  goOnline();
   deviceLanguages.splice(0, deviceLanguages.length, 'en-IN');
   await showLanguage('en');
   // The debug log stays out of the test output; tests that care assert on this spy.

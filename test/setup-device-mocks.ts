@@ -9,6 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual(
 jest.mock('expo-brightness', () => jest.requireActual('./mocks/expo-brightness'));
 jest.mock('expo-keep-awake', () => jest.requireActual('./mocks/expo-keep-awake'));
 jest.mock('expo-localization', () => jest.requireActual('./mocks/expo-localization'));
+jest.mock('expo-application', () => jest.requireActual('./mocks/expo-application'));
+jest.mock('expo-network', () => jest.requireActual('./mocks/expo-network'));
 // The app's lifecycle on the phone (in front, in the background) is the device's too.
 jest.mock('react-native/Libraries/AppState/AppState', () => jest.requireActual('./mocks/app-state'));
 // A build embeds its app config, which expo-constants reads from the native side when it loads;

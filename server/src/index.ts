@@ -23,6 +23,7 @@ import { listen, type Listening } from './http/listen';
 import { resolveLimits, type LimitOverrides, type Limits } from './limits';
 import { handleOtp, OTP_ROUTES, OtpGate } from './otp/otp-route';
 import { OtpService } from './otp/otp-service';
+import { privacyRoute, PRIVACY_PATH } from './pages/privacy-route';
 import { Faults, type FaultSwitch } from './testing/faults';
 import { startTestControl } from './testing/test-control';
 import { serveUpload, uploadRoute, type UploadPart } from './upload/upload-route';
@@ -83,6 +84,8 @@ export interface RunningServices {
   uploadEndpoint: string;
   /** origin + '/account/delete': the page where a customer asks for their account's deletion */
   accountDeletionUrl: string;
+  /** origin + '/privacy': the local stand-in for the brand's privacy policy */
+  privacyPolicyUrl: string;
   serviceToken: string;
   demoUserToken: string;
   /** A UUID kept with the secrets. */
@@ -180,6 +183,7 @@ function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uplo
     '/upload': { methods: ['POST'], fault: 'upload', handle: upload },
     '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
     [ACCOUNT_DELETION_PATH]: accountDeletionRoute({ db, otp, gate: otpGate, uploads, publicOrigin, otpBasePath, limits, log }),
+    [PRIVACY_PATH]: privacyRoute(),
   };
   for (const name of OTP_ROUTES) {
     paths[otpBasePath + name] = {
@@ -254,6 +258,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     otpServiceBase: `${publicOrigin}${otpBasePath}`,
     uploadEndpoint: `${publicOrigin}/upload`,
     accountDeletionUrl: `${publicOrigin}${ACCOUNT_DELETION_PATH}`,
+    privacyPolicyUrl: `${publicOrigin}${PRIVACY_PATH}`,
     serviceToken: await tokens.serviceToken(),
     demoUserToken: await mintUserToken(demoPhone),
     pushProjectId: secrets.pushProjectId,

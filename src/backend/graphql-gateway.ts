@@ -4,6 +4,8 @@ import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Observable, tap } from 'rxjs';
 
+import { firstFrameDrawn } from '@/ui/use-first-frame';
+
 import { afterPaint } from './after-paint';
 import { authorizationHeader, type Credential } from './credentials';
 import { answerKey, FreshnessRecord, staleAt } from './freshness';
@@ -101,7 +103,12 @@ export function freshnessOf(gateway: GraphQLGateway): FreshnessRecord {
   return record;
 }
 
-type Hold = { until: Promise<void>; open: boolean };
+type Hold = {
+  until: Promise<void>;
+  /** The kept answers are back in the cache (or there were none to wait for). */
+  kept: boolean;
+  open: boolean;
+};
 
 const holds = new WeakMap<GraphQLGateway, Hold>();
 
@@ -110,12 +117,14 @@ const holds = new WeakMap<GraphQLGateway, Hold>();
  * in its cache): an answer taken in before that would be overwritten by older ones.
  */
 export function holdUntil(gateway: GraphQLGateway, until: Promise<void>): void {
-  holds.set(gateway, { until: until.catch(() => undefined), open: false });
+  const hold: Hold = { until: until.catch(() => undefined), kept: false, open: false };
+  void hold.until.then(() => (hold.kept = true));
+  holds.set(gateway, hold);
 }
 
 function holdOf(gateway: GraphQLGateway): Hold {
   let hold = holds.get(gateway);
-  if (!hold) holds.set(gateway, (hold = { until: Promise.resolve(), open: false }));
+  if (!hold) holds.set(gateway, (hold = { until: Promise.resolve(), kept: true, open: false }));
   return hold;
 }
 
@@ -137,7 +146,7 @@ function useOpened(gateway: GraphQLGateway): boolean {
   useEffect(() => {
     if (open) return;
     let shown = true;
-    void Promise.all([hold.until, afterPaint()]).then(() => {
+    void Promise.all([hold.until, firstFrameDrawn()]).then(() => {
       hold.open = true;
       if (shown) setOpen(true);
     });
@@ -146,6 +155,20 @@ function useOpened(gateway: GraphQLGateway): boolean {
     };
   }, [hold, open]);
   return open;
+}
+
+/**
+ * What the cache holds for a document now, read as the screen draws, even while the watches are
+ * still closed: a decision that must be made before a screen's first frame (whether the tabs may
+ * show at all) cannot wait for them. Nothing until the kept answers are back in the cache.
+ */
+export function useCachedAnswer<TData, TVariables extends OperationVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+): TData | undefined {
+  const gateway = useApolloClient();
+  if (!holdOf(gateway).kept) return undefined;
+  return gateway.readQuery<TData, TVariables>({ query: document, variables } as ApolloClient.ReadQueryOptions<TData, TVariables>) ?? undefined;
 }
 
 /** One gateway per process; its cache lives as long as the process (logout keeps it). */

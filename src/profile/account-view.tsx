@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { LanguageCode } from '@/i18n/languages';
 import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
+import { LastUpdated } from '@/ui/last-updated';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
@@ -18,6 +19,8 @@ const PICTURE = 120;
 
 type Props = {
   profile: ProfileRow | undefined;
+  /** When the profile shown could not be refreshed: since when it is from. */
+  staleSince?: number;
   onEditPress: () => void;
   onLogoutPress: () => void;
   /** Absent in a build without a deletion page: the row is then left out. */
@@ -33,6 +36,7 @@ type Props = {
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
 export function AccountView({
   profile,
+  staleSince,
   onEditPress,
   onLogoutPress,
   onDeletePress,
@@ -46,6 +50,7 @@ export function AccountView({
   return (
     <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content}>
+        <LastUpdated since={staleSince} />
         <View style={styles.picture}>
           <CirclePhoto
             address={profile?.profile_pic}

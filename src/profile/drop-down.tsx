@@ -58,31 +58,35 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
     toggleValue(entry, name);
   };
 
+  const shown = marked ? labelOf(marked) : t('profile.form.statePrompt');
   return (
     <View style={styles.container}>
       <FieldCaption label={label} required={required} />
       <Pressable
         role="button"
-        aria-label={label}
+        // The caption, then what the button shows: a screen reader hears the choice too, and a
+        // customer who speaks the visible words finds the button by them.
+        aria-label={`${label}, ${shown}`}
         aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={styles.button}
       >
         <Text style={[styles.buttonText, !marked && styles.prompt]} numberOfLines={1}>
           {/* The control only ever picks a state, so its prompt is fixed. */}
-          {marked ? labelOf(marked) : t('profile.form.statePrompt')}
+          {shown}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} aria-hidden />
       </Pressable>
       {open ? (
-        <View role="menu" style={styles.list}>
+        // A choice of one, as the language list: a radio group, the chosen entry the checked one.
+        <View role="radiogroup" aria-label={label} style={styles.list}>
           {data.map((entry, index) => {
             const chosen = marked !== undefined && sameEntry(entry, marked);
             return (
               <Pressable
                 key={`${entry.value}-${index}`}
-                role="menuitem"
-                aria-selected={chosen}
+                role="radio"
+                aria-checked={chosen}
                 onPress={() => choose(entry, index)}
                 style={[styles.row, chosen && styles.chosenRow]}
               >

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { namedFirst } from '@test/accessible-names';
 import { pressTwiceInOneFrame } from '@test/drawn-components';
 import { withLocalServices } from '@test/local-services';
 import { cameraDevice } from '@test/mocks/expo-camera';
+import { goOffline, goOnline } from '@test/mocks/expo-network';
 import { AppProviders, loggedInAs } from '@test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
 
@@ -35,6 +37,7 @@ async function openEdit() {
 }
 
 const nameBox = () => screen.getByLabelText('User name');
+const OFFLINE = 'You are offline. Your changes can be saved once you are connected again.';
 const saves = () => sent.filter((request) => request.operationName === 'updateNorvaUser');
 
 beforeEach(() => {
@@ -60,7 +63,7 @@ describe('Edit profile screen', () => {
     await openEdit();
     await fireEvent.changeText(nameBox(), 'Asha K');
     await fireEvent.press(screen.getByRole('radio', { name: '3 wheeler' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst('Select state') }));
     await fireEvent.press(screen.getByText('Karnataka'));
     await fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/profile'));
@@ -128,6 +131,26 @@ describe('Edit profile screen', () => {
     expect(screen.getByLabelText('Vehicle number')).toHaveDisplayValue('KA01A1234');
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     jest.mocked(globalThis.fetch).mockRestore();
+  });
+
+  it('without a network says a save needs one, sends nothing, keeps the edits, and saves once back online', async () => {
+    await openEdit();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    await act(async () => goOffline());
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(OFFLINE);
+    await fireEvent.changeText(nameBox(), 'Asha K');
+    await fireEvent.press(screen.getByText('Submit'));
+    expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual(['Error', OFFLINE]);
+    await untilQuiet(sent);
+    expect(saves()).toHaveLength(0);
+    expect(nameBox()).toHaveDisplayValue('Asha K');
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+
+    await act(async () => goOnline());
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    await fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(mockRouter.dismissTo).toHaveBeenCalledWith('/profile'));
+    expect(stored().name).toBe('Asha K');
   });
 
   it('asks for the camera beside the form, then takes a photo that the save stores', async () => {

@@ -2,15 +2,17 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOffline } from '@/backend/connection';
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
 import { ActionButton } from '@/ui/action-button';
+import { showAlert } from '@/ui/alert';
 import { Divider } from '@/ui/divider';
-import { colors, spacing } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { LazyCamera, usePhotoCamera } from './lazy-camera';
@@ -34,6 +36,8 @@ export function EditProfile() {
 
   const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
+  // Without a network a save could only fail, and maybe only after the time limit: say so at once.
+  const offline = useOffline();
 
   const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
   // Every new answer refills the form, the first included; unsaved edits give way to it.
@@ -45,6 +49,10 @@ export function EditProfile() {
       const toSave = { ...form, id: profile?.id ?? 0 };
       setForm(toSave);
       if (!checkRequiredFields(toSave, errors)) return;
+      if (offline) {
+        showAlert(t('common.alert.error'), t('profile.edit.offline'), [{ text: t('common.alert.ok') }]);
+        return;
+      }
       const result = await updateNorvaUser(valuesToSave(toSave), gateway);
       // Back to the Account screen beneath rather than a second one on top of the stack.
       if (result) router.dismissTo('/profile');
@@ -59,6 +67,11 @@ export function EditProfile() {
     <View style={styles.screen} role="main">
       {cameraOpen ? <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {offline ? (
+          <Text style={styles.offline} role="status" testID="offline-notice">
+            {t('profile.edit.offline')}
+          </Text>
+        ) : null}
         <PhotoButton
           photo={form.photo}
           size={PICTURE}
@@ -74,7 +87,7 @@ export function EditProfile() {
           <ActionButton title={t('profile.actions.submit')} color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />
         </View>
         <View style={styles.button}>
-          <ActionButton title={t('profile.actions.cancel')} color={colors.red} onPress={onCancel} />
+          <ActionButton title={t('profile.actions.cancel')} color={colors.red} onPress={onCancel} testID="cancel-button" />
         </View>
       </View>
     </View>
@@ -84,6 +97,8 @@ export function EditProfile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg },
+  // The muted grey of the "Last updated" line: a quiet note, not an error.
+  offline: { fontSize: fontSizes.small, color: colors.mutedText, textAlign: 'center', paddingBottom: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.rule },
   button: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { DropDown } from './drop-down';
 import { stateData, vehicleTypes, type StateEntry } from './profile-form';
 import { RadioButton } from './radio-button';
 import { TextBox } from './text-box';
+import { namedFirst } from '@test/accessible-names';
 import { drawn } from '@test/drawn-components';
 
 type Shared = { label: string; required?: boolean; error?: boolean; errorLabel?: string };
@@ -129,8 +130,8 @@ describe('RadioButton', () => {
 
 describe('DropDown', () => {
   const chevron = () => drawn(Ionicons).props.name;
-  const rows = () => screen.queryAllByRole('menuitem');
-  const openList = () => fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+  const rows = () => screen.queryAllByRole('radio');
+  const openList = () => fireEvent.press(screen.getByRole('button', { name: namedFirst('Select state') }));
   const selector = (value: StateEntry | '', toggleValue = jest.fn()) => (
     <DropDown label="Select state" required name="state" data={stateData} value={value} toggleValue={toggleValue} />
   );
@@ -139,7 +140,7 @@ describe('DropDown', () => {
     await show(selector(''));
     expect(screen.getByText('Select your state')).toBeOnTheScreen();
     expect(chevron()).toBe('chevron-down');
-    expect(screen.getByRole('button', { name: 'Select state' })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: namedFirst('Select state') })).toBeCollapsed();
     expect(rows()).toHaveLength(0);
   });
 
@@ -147,19 +148,28 @@ describe('DropDown', () => {
     await show(selector(''));
     await openList();
     expect(chevron()).toBe('chevron-up');
-    expect(screen.getByRole('button', { name: 'Select state' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: namedFirst('Select state') })).toBeExpanded();
     expect(rows().map((row) => within(row).getByText(/./).props.children)).toEqual(stateData.map((e) => e.label));
-    expect(screen.queryAllByRole('menuitem', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
   it('shows an equal entry as chosen and highlights it in the open list', async () => {
     await show(selector({ value: 'TN', label: 'Tamil Nadu' }));
     expect(screen.getByText('Tamil Nadu')).toBeOnTheScreen();
     await openList();
-    const chosen = screen.getAllByRole('menuitem', { selected: true });
+    const chosen = screen.getAllByRole('radio', { checked: true });
     expect(chosen).toHaveLength(1);
     expect(chosen[0]).toHaveTextContent('Tamil Nadu');
     expect(chosen[0]).toHaveStyle({ backgroundColor: colors.highlight });
+  });
+
+  // A screen reader hears, and a spoken command names, what the button shows after its caption.
+  it.each([
+    ['', 'Select state, Select your state'],
+    [{ value: 'TN', label: 'Tamil Nadu' }, 'Select state, Tamil Nadu'],
+  ] as const)('names its button by the caption and what it shows (%j)', async (value, name) => {
+    await show(selector(value));
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('counts an entry with the same code but another label as no choice', async () => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { renderRouter } from 'expo-router/testing-library';
 
 import { currentLanguage } from '@/i18n/i18n';
+import { namedFirst } from '@test/accessible-names';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
@@ -15,14 +16,15 @@ const local = withLocalServices();
 
 beforeEach(() => local.services.resetAndSeed());
 
-const languageRow = (name: string) => screen.getByRole('button', { name });
+const languageRow = (caption: string) => screen.getByRole('button', { name: namedFirst(caption) });
 const options = () => screen.getAllByRole('radio');
 const marked = () => screen.getAllByRole('radio', { checked: true });
 
 describe('the Language row', () => {
   it('lists the seven languages in their own scripts and marks the current one', async () => {
     await render(<LanguageRow language="te" onChoose={jest.fn()} />);
-    expect(within(languageRow('Language')).getByText('తెలుగు')).toBeOnTheScreen();
+    // Named as it reads: the caption, then the language shown.
+    expect(screen.getByRole('button', { name: 'Language, తెలుగు' })).toBeOnTheScreen();
     await fireEvent.press(languageRow('Language'));
     expect(options().map((option) => within(option).getByText(/./).props.children)).toEqual([
       'English',
@@ -64,7 +66,7 @@ describe('choosing a language on the Account tab', () => {
     expect(screen.queryByText('Logout')).toBeNull();
     expect(screen.getByText('மொபைல் எண்')).toBeOnTheScreen();
     expect(screen.getByText('மகாராஷ்டிரா')).toBeOnTheScreen();
-    expect(within(languageRow('மொழி')).getByText('தமிழ்')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'மொழி, தமிழ்' })).toBeOnTheScreen();
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(untranslatedTexts(screen.toJSON())).toEqual([]);
     expect(await AsyncStorage.getItem('language')).toBe('ta');

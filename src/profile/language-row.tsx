@@ -36,13 +36,15 @@ export function LanguageRow({ language, onChoose }: Props) {
     <View style={styles.container}>
       <Pressable
         role="button"
-        aria-label={t('profile.account.language')}
+        // What the row shows, caption first: "Language, English".
+        aria-label={`${t('profile.account.language')}, ${name ?? ''}`}
         aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={styles.row}
       >
         <View style={styles.texts}>
-          <Text style={styles.label}>{t('profile.account.language')}</Text>
+          {/* The space keeps the two lines two words where a page's text runs together (axe reads "LanguageEnglish"). */}
+          <Text style={styles.label}>{`${t('profile.account.language')} `}</Text>
           <Text style={styles.value}>{name}</Text>
         </View>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={sizes.icon} color={colors.grey} aria-hidden />

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
 import { chooseLanguage } from '@/i18n/language-choice';
+import { namedFirst } from '@test/accessible-names';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { cameraDevice } from '@test/mocks/expo-camera';
@@ -16,6 +17,7 @@ import { SEED } from '../../server/src';
 import { Camera } from './camera';
 import { TurnCameraOn as TurnCameraOnInBrowser } from './camera-settings.web';
 import { EditProfile } from './edit-profile-screen';
+import { stateData, stateLabel } from './profile-form';
 import { Profile } from './profile-screen';
 import { SignIn } from './sign-in-screen';
 
@@ -60,7 +62,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
     await fireEvent.changeText(nameBox, 'R');
     await fireEvent.changeText(nameBox, '');
     expect(screen.getByText(i18n.t('profile.form.nameRequired'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.form.state') }));
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst(i18n.t('profile.form.state')) }));
     expect(screen.getByText(i18n.t('profile.states.KKA'))).toBeOnTheScreen();
     expect(untranslatedOnScreen()).toEqual([]);
 
@@ -83,7 +85,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
     // The seeded profile's vehicle type and state show by their names in this language.
     expect(screen.getByText(i18n.t('profile.vehicleTypes.fourWheeler'))).toBeOnTheScreen();
     expect(screen.getByText(i18n.t('profile.states.MS'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.account.language') }));
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst(i18n.t('profile.account.language')) }));
     expect(screen.getAllByRole('radio')).toHaveLength(7);
     expect(untranslatedOnScreen()).toEqual([]);
 
@@ -102,8 +104,9 @@ describe.each(LANGUAGES)('in %s', (code) => {
     const nameBox = screen.getByLabelText(i18n.t('profile.form.userName'));
     await waitFor(() => expect(nameBox).toHaveDisplayValue(SEED.demo.name));
     await fireEvent.changeText(nameBox, '');
-    await fireEvent.press(screen.getByRole('button', { name: i18n.t('profile.form.state') }));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(7);
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst(i18n.t('profile.form.state')) }));
+    // Every state, by its name in this language.
+    expect(stateData.map((entry) => screen.getByRole('radio', { name: stateLabel(entry) }))).toHaveLength(7);
     expect(screen.getByText(i18n.t('profile.form.nameRequired'))).toBeOnTheScreen();
     expect(untranslatedOnScreen()).toEqual([]);
 

@@ -3,6 +3,8 @@ import { Alert, Linking } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { getWallet } from '@/session/auth-store';
+import { clockTime } from '@/ui/last-updated';
+import { nativeApplicationVersion, nativeBuildVersion } from '@test/mocks/expo-application';
 import { allDrawn, pressTwiceInOneFrame } from '@test/drawn-components';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
@@ -10,7 +12,7 @@ import { secureStoreData, setItemAsync } from '@test/mocks/expo-secure-store';
 import { AppProviders, authProbe, loggedInAs } from '@test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
 
-import { version, versionCode } from '../../package.json';
+import { versionCode } from '../../package.json';
 import { SEED } from '../../server/src';
 import { deleteAccountMessage } from './account-deletion';
 import { EditView } from './edit-view';
@@ -51,6 +53,7 @@ const setProfile = (column: string, value: string | null) =>
 const valueUnder = (label: string) =>
   allDrawn(EditView).find((row) => row.props.label === label)?.props.value as string | null | undefined;
 
+afterEach(() => local.services.faults.clear());
 beforeEach(() => {
   local.services.resetAndSeed();
   mockRouter.push.mockClear();
@@ -118,6 +121,36 @@ describe('Account screen', () => {
     await waitFor(() => expect(valueUnder('USER NAME')).toBe('Asha P.'));
     // One ask finds the change; the ask after it is drawn joins that request, still closing.
     expect((await untilQuiet(sent)) - settled).toBe(1);
+  });
+
+  it('without a network shows the kept profile and since when it is from, until a refresh succeeds', async () => {
+    const before = Date.now();
+    await openAccount();
+    await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
+    await untilQuiet(sent);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+    await screen.unmount();
+
+    // Shown again on the same gateway while every ask fails: the kept answer, and the line.
+    local.services.faults.set('graphql', { kind: 'http-500' });
+    const view = (auth = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' })) => (
+      <AppProviders gateway={gateway} auth={auth}>
+        <Profile />
+      </AppProviders>
+    );
+    await render(view());
+    expect(valueUnder('USER NAME')).toBe(SEED.demo.name);
+    const line = await screen.findByTestId('last-updated');
+    expect([`Last updated ${clockTime(before)}`, `Last updated ${clockTime(Date.now())}`]).toContain(line.props.children);
+    await untilQuiet(sent);
+    expect(valueUnder('USER NAME')).toBe(SEED.demo.name);
+    await screen.unmount();
+
+    local.services.faults.clear();
+    await render(view());
+    await waitFor(() => expect(screen.queryByTestId('last-updated') === null).toBe(true));
+    expect(valueUnder('USER NAME')).toBe(SEED.demo.name);
+    await untilQuiet(sent);
   });
 
   it('leads to the edit screen', async () => {
@@ -207,7 +240,9 @@ describe('Account screen: deletion, privacy and version', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openAccount();
     await untilQuiet(sent);
-    expect(screen.getByText(`Version ${version} (${versionCode})`)).toBeOnTheScreen();
+    // The installed build's own number, never the one package.json holds.
+    expect(screen.getByText(`Version ${nativeApplicationVersion} (${nativeBuildVersion})`)).toBeOnTheScreen();
+    expect(nativeBuildVersion).not.toBe(String(versionCode));
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_URL);
   });

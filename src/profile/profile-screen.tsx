@@ -33,13 +33,14 @@ export function Profile() {
   const { dispatch } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
-  const { profile } = useProfileData();
+  const { profile, staleSince } = useProfileData();
   const { accountDeletionUrl, privacyPolicyUrl } = backendConfig();
   const loggingOut = useOneAtATime();
 
   return (
     <AccountView
       profile={profile}
+      staleSince={staleSince}
       onEditPress={() => router.push('/profile/editProfile')}
       loggingOut={loggingOut.busy}
       onLogoutPress={() => {

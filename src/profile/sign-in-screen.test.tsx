@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, DeviceEventEmitter } from 'react-native';
 
+import { namedFirst } from '@test/accessible-names';
 import { pressTwiceInOneFrame } from '@test/drawn-components';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
@@ -29,7 +30,7 @@ async function openRegistration(url = `/signin?phone=${PHONE}`) {
 async function fillRequired(name = 'Ravi Kumar') {
   await fireEvent.changeText(screen.getByLabelText('User name'), name);
   await fireEvent.press(screen.getByRole('radio', { name: '3 wheeler' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+  await fireEvent.press(screen.getByRole('button', { name: namedFirst('Select state') }));
   await fireEvent.press(screen.getByText('Karnataka'));
 }
 

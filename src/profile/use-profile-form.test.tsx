@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { namedFirst } from '@test/accessible-names';
 import { ProfileFields } from './profile-fields';
 import { fieldMessages, stateData, type ProfileForm } from './profile-form';
 import { useProfileForm } from './use-profile-form';
@@ -54,7 +55,7 @@ describe('useProfileForm', () => {
   it('stores a chosen vehicle type and state and marks them', async () => {
     await render(<EditForm />);
     await fireEvent.press(screen.getByRole('radio', { name: '4 wheeler' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst('Select state') }));
     await fireEvent.press(screen.getByText('West Bengal'));
     expect(latest.form).toMatchObject({ vehicle_type: '4 wheeler', state: { value: 'WB', label: 'West Bengal' } });
     expect(screen.getByRole('radio', { name: '4 wheeler' })).toBeChecked();

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '../../server/src';
+import { namedFirst } from '@test/accessible-names';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { settleRequests } from '@test/settle-requests';
@@ -56,7 +57,7 @@ describe('a logged-in customer whose profile has no name', () => {
     await screen.findByText('Sign in');
     await fireEvent.changeText(screen.getByLabelText('User name'), 'Ravi Kumar');
     await fireEvent.press(screen.getByRole('radio', { name: '3 wheeler' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Select state' }));
+    await fireEvent.press(screen.getByRole('button', { name: namedFirst('Select state') }));
     await fireEvent.press(screen.getByText('Karnataka'));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // The profile answer cached before the save said "no name": the tabs must not believe it.

@@ -11,10 +11,11 @@ type Props = {
   disabled?: boolean;
   /** "text": a control drawn as a link-coloured word, for the lesser actions beside a button. */
   variant?: 'filled' | 'text';
+  testID?: string;
 };
 
 /** The app's button. */
-export function ActionButton({ title, onPress, color = colors.brand, busy = false, disabled = false, variant = 'filled' }: Props) {
+export function ActionButton({ title, onPress, color = colors.brand, busy = false, disabled = false, variant = 'filled', testID }: Props) {
   const inactive = busy || disabled;
   const filled = variant === 'filled';
   return (
@@ -25,6 +26,7 @@ export function ActionButton({ title, onPress, color = colors.brand, busy = fals
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
+      testID={testID}
       style={({ pressed }) => [
         styles.button,
         filled ? { backgroundColor: color } : styles.textButton,

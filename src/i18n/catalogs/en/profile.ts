@@ -50,6 +50,10 @@ export const profile = {
     language: 'Language',
     languageFailed: 'This language could not be loaded. Check your connection and try again.',
   },
+  // Edit profile while the phone or browser has no network.
+  edit: {
+    offline: 'You are offline. Your changes can be saved once you are connected again.',
+  },
   deletion: {
     title: 'Delete account',
     message:
