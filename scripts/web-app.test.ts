@@ -16,7 +16,7 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
     writeFileSync(path.join(dist, file), `bytes of ${file} `.repeat(50));
   }
-  web = await serveStatic(dist, 0, '127.0.0.1', { gzip: true });
+  web = await serveStatic(dist, 0, '127.0.0.1', { compress: true });
 });
 afterAll(() => web.close());
 
