@@ -259,14 +259,18 @@ export type SavedLogin = { auth: string; phone: string };
 export type OpenOptions = {
   /** In storage before the first page load, as for a returning customer. */
   savedLogin?: SavedLogin;
-  /** Sees the page before it loads, to watch its requests from the start. */
-  beforeLoad?: (page: Page) => void;
+  /** Sees the page before it loads, to watch (or hold) its requests from the start; a promise it gives is waited for. */
+  beforeLoad?: (page: Page) => unknown;
   /** Script text run in every page before the app's own. */
   initScript?: string;
   /** Added to the browser's own User-Agent: the services' fault switch can aim at this context alone. */
   clientTag?: string;
   /** The window's size; a phone's by default. */
   viewport?: { width: number; height: number };
+  /** False for a browser with scripts turned off. */
+  javaScriptEnabled?: boolean;
+  /** How far the first navigation goes before the page is handed over; its load by default. */
+  waitUntil?: 'load' | 'commit';
 };
 
 const ownAgents = new WeakMap<Browser, Promise<string>>();
@@ -300,10 +304,10 @@ const loopbackOnly = (context: BrowserContext) =>
 export async function openPage(
   browser: Browser,
   url: string,
-  { savedLogin, beforeLoad, initScript, clientTag, viewport = { width: 420, height: 860 } }: OpenOptions = {},
+  { savedLogin, beforeLoad, initScript, clientTag, viewport = { width: 420, height: 860 }, javaScriptEnabled, waitUntil }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const userAgent = clientTag === undefined ? undefined : `${await ownAgent(browser)} ${clientTag}`;
-  const context = await browser.newContext({ viewport, userAgent });
+  const context = await browser.newContext({ viewport, userAgent, javaScriptEnabled });
   if (savedLogin) {
     // Script text: the test runners rewrite functions in ways the page cannot run.
     await context.addInitScript({
@@ -314,8 +318,8 @@ export async function openPage(
   if (initScript) await context.addInitScript({ content: initScript });
   await loopbackOnly(context);
   const page = await context.newPage();
-  beforeLoad?.(page);
-  await page.goto(url);
+  await beforeLoad?.(page);
+  await page.goto(url, { waitUntil });
   return { context, page };
 }
 
