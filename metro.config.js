@@ -37,3 +37,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// On the web, a module is evaluated where it is first used rather than all at once before the
+// first screen: the first screen then evaluates what it draws as it draws it (in React's time
+// slices), and code no first screen uses (the other tabs, the forms, the QR codes) waits until it
+// is shown. Evaluating the whole bundle at start was one task of a quarter second on a slow
+// phone, the page's longest. The phone's Hermes bundle keeps Expo's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

@@ -13,6 +13,7 @@ import { idleRequestsByTab, idleRequestsFirstShown, printIdleFigures } from './b
 import { appSettingsFor } from './app-settings';
 import { measureAndroidBundle } from './android-bundle';
 import { blankAppDist } from './blank-app';
+import { auditGoals, audits, LIGHTHOUSE_VERSION, printGoals } from './bench-lighthouse';
 import {
   firstLoadScripts,
   interleaved,
@@ -27,7 +28,16 @@ import {
   WARM_UPS,
 } from './bench-startup';
 import { precachePlan } from './service-worker';
-import { exportWeb, launchBrowser, openPage, serveStatic, type SavedLogin, type StaticServer } from './web-app';
+import {
+  exportWeb,
+  installabilityErrors,
+  launchBrowser,
+  openInstallablePage,
+  openPage,
+  serveStatic,
+  type SavedLogin,
+  type StaticServer,
+} from './web-app';
 
 // The customer QR code is drawn once its SVG is in the page.
 const QR_DRAWN = '[data-testid="customer-qr"] svg';
@@ -192,12 +202,12 @@ async function startupFigures(app: BenchApp, blank: StaticServer, blankDist: str
 }
 
 /**
- * The same start-up under the low-end phone, both builds served gzip-compressed with a host's
- * cache headers; and a returning customer's second visit against the blank app's first.
+ * The same start-up under the low-end phone, both builds served compressed with a host's cache
+ * headers; and a returning customer's second visit against the blank app's first.
  */
 async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Promise<void> {
   const dist = path.join(work, 'dist');
-  const [web, blank, browser] = await Promise.all([serveStatic(dist, 0, undefined, { gzip: true }), serveStatic(blankDist, 0, undefined, { gzip: true }), launchLowEndBrowser()]);
+  const [web, blank, browser] = await Promise.all([serveStatic(dist, 0, undefined, { compress: true }), serveStatic(blankDist, 0, undefined, { compress: true }), launchLowEndBrowser()]);
   try {
     const demo = { auth: app.services.demoUserToken, phone: app.services.demoPhone };
     const lowEnd = await interleaved(
@@ -216,9 +226,9 @@ async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Pr
     const blankEntry = scriptGzipBytes(scripts.blank);
     const profile =
       `CPU ${LOW_END.cpuRate}x slower, ${LOW_END.latencyMs} ms round trip, ${(LOW_END.downBytesPerSecond * 8) / 1e6} Mbit/s down, ` +
-      `${(LOW_END.upBytesPerSecond * 8) / 1e3} kbit/s up, gzip`;
+      `${(LOW_END.upBytesPerSecond * 8) / 1e3} kbit/s up, brotli`;
     printFigures(`Start-up, low-end phone (${profile}), medians of ${LOW_END_ROUNDS} loads after ${WARM_UPS} warm-ups, against the blank app:`, [
-      { name: 'JavaScript a first visit fetches, gzip as sent', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
+      { name: 'JavaScript a first visit fetches, gzip-compressed', now: `${MB(appEntry)} vs ${MB(blankEntry)}`, ratio: appEntry / blankEntry, goal: 1.0 },
       { name: "login screen's first text", now: versus(lowEnd.login, lowEnd.blank), ratio: ratio(lowEnd.login, lowEnd.blank), goal: 1.05 },
       { name: 'customer QR code on Home, saved login', now: versus(lowEnd.homeQr, lowEnd.blank), ratio: ratio(lowEnd.homeQr, lowEnd.blank), goal: 0.95 },
       { name: 'customer QR code on Wallet opened directly, saved login', now: versus(lowEnd.walletQr, lowEnd.blank), ratio: ratio(lowEnd.walletQr, lowEnd.blank), goal: 1.15 },
@@ -231,6 +241,45 @@ async function lowEndFigures(app: BenchApp, blankDist: string, work: string): Pr
     ]);
   } finally {
     await browser.close();
+    await Promise.all([web.close(), blank.close()]);
+  }
+}
+
+// BENCH_LIGHTHOUSE_ROUNDS: audits of each build; an odd count has a true median.
+const LIGHTHOUSE_ROUNDS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
+
+/**
+ * Lighthouse's mobile audit of the login page and of the blank app in the same run, both served
+ * as a host serves them (compressed, with its cache headers); and whether Chromium would install
+ * the app, by its own criteria.
+ */
+async function lighthouseFigures(blankDist: string, work: string): Promise<void> {
+  const [web, blank] = await Promise.all([
+    serveStatic(path.join(work, 'dist'), 0, undefined, { compress: true }),
+    serveStatic(blankDist, 0, undefined, { compress: true }),
+  ]);
+  try {
+    const install = async (origin: string) => {
+      const { context, page, close } = await openInstallablePage(`${origin}/`);
+      try {
+        return await installabilityErrors(context, page);
+      } finally {
+        await close();
+      }
+    };
+    const [appErrors, blankErrors] = [await install(web.origin), await install(blank.origin)];
+    const result = await audits({ app: `${web.origin}/`, blank: `${blank.origin}/` }, LIGHTHOUSE_ROUNDS);
+    const count = (errors: number) => (errors ? `${errors} error${errors === 1 ? '' : 's'}` : 'none');
+    printGoals(
+      `Lighthouse ${LIGHTHOUSE_VERSION} mobile audit (its simulated phone on slow 4G), medians of ${LIGHTHOUSE_ROUNDS} audits of each build, interleaved, against the blank app:`,
+      [
+        { name: "Chromium's installability errors", app: appErrors.length, blank: blankErrors.length, shown: count, atMost: 0 },
+        ...auditGoals(result.app, result.blank),
+      ],
+    );
+    if (appErrors.length) console.log(`  The app is not installable: ${appErrors.join('; ')}`);
+    console.log(`\nFirst Contentful Paint: ${(result.app.fcpMs / 1000).toFixed(1)} s vs ${(result.blank.fcpMs / 1000).toFixed(1)} s for the blank app.`);
+  } finally {
     await Promise.all([web.close(), blank.close()]);
   }
 }
@@ -320,8 +369,8 @@ async function precacheFigures(dist: string): Promise<void> {
   console.log(`  never fetched ahead: ${plan.leftOut.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}/, '')).join(', ')}`);
 }
 
-// BENCH_ONLY=startup,low-end,android,coupons,idle,precache picks some of the figures for a quicker look.
-const GROUPS = ['startup', 'low-end', 'android', 'coupons', 'idle', 'precache'];
+// BENCH_ONLY=startup,low-end,lighthouse,android,coupons,idle,precache picks some of the figures for a quicker look.
+const GROUPS = ['startup', 'low-end', 'lighthouse', 'android', 'coupons', 'idle', 'precache'];
 const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(',')).split(',').map((part) => part.trim()));
 const unknown = [...ONLY].filter((group) => !GROUPS.includes(group));
 if (unknown.length) throw new Error(`BENCH_ONLY names no such group: ${unknown.join(', ')}; the groups are ${GROUPS.join(', ')}`);
@@ -338,6 +387,7 @@ async function main(): Promise<void> {
     try {
       if (ONLY.has('startup')) await startupFigures(app, blank, blankDist, work);
       if (ONLY.has('low-end')) await lowEndFigures(app, blankDist, work);
+      if (ONLY.has('lighthouse')) await lighthouseFigures(blankDist, work);
       if (ONLY.has('coupons')) await couponFigures(app);
       if (ONLY.has('idle')) await idleFigures(app);
       if (ONLY.has('precache')) await precacheFigures(path.join(work, 'dist'));

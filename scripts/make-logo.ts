@@ -35,16 +35,22 @@ function paint(x: number, y: number, half: number, scale: number, colours: Colou
   return undefined;
 }
 
-/** A square image of `size` px whose ring spans `share` of its width, on transparent. */
-function draw(size: number, share: number, colours: Colours): Buffer {
+/** A square image of `size` px whose ring spans `share` of its width, on transparent or on `background`. */
+function draw(size: number, share: number, colours: Colours, background?: number[]): Buffer {
   const scale = (share * size) / (2 * MARK_RADIUS);
   const rgba = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const hit = paint(x, y, size / 2, scale, colours);
-      if (!hit) continue;
-      const [rgb, alpha] = hit;
-      rgba.set([rgb[0], rgb[1], rgb[2], Math.round(alpha * 255)], (y * size + x) * 4);
+      const offset = (y * size + x) * 4;
+      if (background) {
+        const [rgb, alpha] = hit ?? [background, 0];
+        const mixed = rgb.map((value, i) => Math.round(value * alpha + background[i] * (1 - alpha)));
+        rgba.set([...mixed, 255], offset);
+      } else if (hit) {
+        const [rgb, alpha] = hit;
+        rgba.set([rgb[0], rgb[1], rgb[2], Math.round(alpha * 255)], offset);
+      }
     }
   }
   return encodePng({ width: size, height: size, rgba });
@@ -55,11 +61,22 @@ const SILHOUETTE = { ring: WHITE, drop: WHITE };
 // Android masks an adaptive icon's 108 dp layers to the inner 66 dp or less: the mark keeps to 60 %.
 const ADAPTIVE_SHARE = 0.6;
 
+// The logo's share: the ring near the edge, as the login screen shows it.
+const LOGO_SHARE = (2 * MARK_RADIUS) / MARK_SIZE;
+// The web page's icons for an install to the home screen (the logo itself is the 512 px one): a
+// maskable one, opaque, whose mark keeps inside the circle of 40 % of its width that every mask
+// leaves (the same 60 % as Android's adaptive icon); and iOS's, opaque (iOS fills transparency
+// with black) and rounded by iOS itself.
+const APPLE_ICON_SHARE = 0.8;
+
 const images: [string, Buffer][] = [
-  ['Norva-Logo.png', draw(MARK_SIZE, (2 * MARK_RADIUS) / MARK_SIZE, COLOURED)],
+  ['Norva-Logo.png', draw(MARK_SIZE, LOGO_SHARE, COLOURED)],
   ['adaptive-icon-foreground.png', draw(MARK_SIZE, ADAPTIVE_SHARE, COLOURED)],
   ['adaptive-icon-monochrome.png', draw(MARK_SIZE, ADAPTIVE_SHARE, SILHOUETTE)],
   // Status-bar icon: Android draws only its alpha, in white; 96 px is its xxxhdpi size.
   ['notification-icon.png', draw(96, 0.9, SILHOUETTE)],
+  ['web-icon-192.png', draw(192, LOGO_SHARE, COLOURED)],
+  ['web-icon-maskable-512.png', draw(512, ADAPTIVE_SHARE, COLOURED, WHITE)],
+  ['apple-touch-icon-180.png', draw(180, APPLE_ICON_SHARE, COLOURED, WHITE)],
 ];
 for (const [name, png] of images) writeFileSync(new URL(`../assets/images/${name}`, import.meta.url), png);

@@ -103,12 +103,17 @@ export function decodePng(file: Buffer): Image {
   return { width, height, rgba };
 }
 
-/** How far from the centre anything is drawn, as a share of half the width (1: reaches the edge). */
-export function drawnRadius({ width, height, rgba }: Image): number {
+/**
+ * How far from the centre anything is drawn, as a share of half the width (1: reaches the edge).
+ * On an opaque image, what differs from its `background` colour is what is drawn.
+ */
+export function drawnRadius({ width, height, rgba }: Image, background?: number[]): number {
+  const blank = (p: number) =>
+    background ? rgba[p + 3] === 255 && background.every((value, i) => rgba[p + i] === value) : rgba[p + 3] === 0;
   let farthest = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (rgba[(y * width + x) * 4 + 3] === 0) continue;
+      if (blank((y * width + x) * 4)) continue;
       // The pixel's far corner from the centre.
       const dx = Math.abs(x + 0.5 - width / 2) + 0.5;
       const dy = Math.abs(y + 0.5 - height / 2) + 0.5;
@@ -116,6 +121,12 @@ export function drawnRadius({ width, height, rgba }: Image): number {
     }
   }
   return farthest / (width / 2);
+}
+
+/** True when no pixel lets anything through (iOS fills transparency with black, and a mask shows every pixel). */
+export function isOpaque({ rgba }: Image): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
 }
 
 /** True when every drawn pixel is white (a silhouette, as Android's monochrome icons need). */

@@ -59,7 +59,8 @@ async function main(): Promise<void> {
   await exportWeb(dist, appSettingsFor(services.running, { demoOtp: DEMO_OTP, couponCodeMultiplier: COUPON_CODE_MULTIPLIER }));
   console.log(`Built in ${seconds(building)}.`);
 
-  const web = await onPortOrFree(webPort, (port) => serveStatic(dist, port), portOf);
+  // Compressed, with a host's cache headers: what a person measures here is what a host serves.
+  const web = await onPortOrFree(webPort, (port) => serveStatic(dist, port, undefined, { compress: true }), portOf);
   if (web.taken) console.log(`  Port ${webPort} (PORT) is taken, so the web page uses port ${web.port} for this run.`);
 
   console.log(

@@ -43,7 +43,10 @@ export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, get
     <View style={styles.step}>
       <Text style={styles.label}>{t('auth.phoneStep.label')}</Text>
       <View style={styles.phoneRow}>
-        <FontAwesome name="phone" size={22} color={colors.grey} aria-hidden />
+        {/* A box of the icon's size: the glyph shows once its font has arrived, and the field beside it must not move then. */}
+        <View style={styles.phoneIcon}>
+          <FontAwesome name="phone" size={sizes.icon} color={colors.grey} aria-hidden />
+        </View>
         <TextInput
           value={phone}
           onChangeText={onPhoneChange}
@@ -135,5 +138,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },
+  phoneIcon: { width: sizes.icon, alignItems: 'center' },
   phoneInput: { flex: 1, minHeight: sizes.control, fontSize: fontSizes.large, paddingVertical: spacing.md, color: colors.text },
 });

@@ -1,6 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { Stack } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
@@ -15,6 +14,7 @@ import { ConfigErrorScreen } from './config-error-screen';
 import { presentNotificationsInFront } from './notification-presentation';
 import { usePushAndLinks } from './push-and-links';
 import { useServiceWorker } from './service-worker';
+import { hideSplashScreen, holdSplashScreen } from './splash-screen';
 import { useAppFont } from './use-app-font';
 
 // Load-time steps, in this order: the foreground notification rule, the gateway, the splash hold.
@@ -32,7 +32,7 @@ const languageStarted = startLanguage();
 let languageBeforeFirstDraw = !languageStarted;
 void languageStarted?.finally(() => (languageBeforeFirstDraw = true));
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+holdSplashScreen();
 
 /** Whether a promise has settled; it never rejects here (a catalog that fails leaves English). */
 function useSettled(promise: Promise<void> | undefined, already: boolean): boolean {
@@ -56,7 +56,7 @@ export function RootLayout() {
   usePushAndLinks();
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) hideSplashScreen();
   }, [ready]);
   // After the first screen, never before it.
   useServiceWorker(ready);

@@ -3,8 +3,8 @@ import { useFonts } from 'expo-font';
 import { fonts } from '@/ui/theme';
 
 /**
- * A browser has no splash screen to hold the page behind, and no text is set in this font before
- * it arrives: the page draws at once while the font loads.
+ * The page's splash screen is not held for the font: no text is set in it before it arrives, so
+ * the first screen draws at once while it loads.
  */
 export function useAppFont(): boolean {
   useFonts({ [fonts.mono]: require('../../assets/fonts/SpaceMono-Regular.ttf') });
