@@ -11,7 +11,7 @@ import { profileToken, setProfileToken } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@test/render-with-app';
-import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
+import { isWholeCouponList, recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 
 import { SEED } from '../../server/src';
@@ -94,8 +94,11 @@ describe('Home screen', () => {
     await openHome({ isAuthenticated: true, UserDetails: details });
     await screen.findByText('Welcome, ');
     await untilQuiet(sent);
-    expect(sent.length).toBeGreaterThan(0);
-    expect(sent.map((request) => request.variables)).toEqual(sent.map(() => variables));
+    // The reads by phone; the whole list goes by the customer's token and has no variables.
+    const byPhone = sent.filter((request) => !isWholeCouponList(request));
+    expect(byPhone.length).toBeGreaterThan(0);
+    expect(byPhone.map((request) => request.variables)).toEqual(byPhone.map(() => variables));
+    expect(sent.filter(isWholeCouponList).map((request) => request.variables)).toEqual([{}]);
     expect(auth().UserDetails).toBe(details);
   });
 
@@ -163,7 +166,7 @@ describe('Home screen', () => {
     await untilQuiet(sent);
   });
 
-  it('opens the sheet on the tapped card, and a pull asks both queries again', async () => {
+  it('opens the sheet on the tapped card, and a pull asks all three queries again', async () => {
     await openHome();
     await screen.findByText(`Welcome, ${SEED.demo.name}`);
     const settled = await untilQuiet(sent);
@@ -179,7 +182,9 @@ describe('Home screen', () => {
     await act(() => drawn(RefreshControl).props.onRefresh());
     expect(drawn(RefreshControl).props.refreshing).toBe(true);
     await untilQuiet(sent);
-    expect(sent.slice(settled).map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetNorvaUsers']);
+    const asked = sent.slice(settled);
+    expect(asked.map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetCoupons', 'GetNorvaUsers']);
+    expect(asked.filter(isWholeCouponList)).toHaveLength(1);
   });
 });
 

@@ -51,6 +51,9 @@ export const profile: Section<'profile'> = {
     versionWithCode: 'ভার্সন {{version}} ({{code}})',
     language: 'ভাষা',
     languageFailed: 'এই ভাষা লোড হল না। ইন্টারনেট দেখে আবার চেষ্টা করুন।',
+    reminders: 'কুপন রিমাইন্ডার',
+    remindersHint: 'কুপনের শেষ তারিখের দুই দিন আগে নোটিফিকেশন',
+    remindersOff: 'এই অ্যাপের নোটিফিকেশন বন্ধ আছে। রিমাইন্ডার পেতে ফোনের সেটিংসে সেগুলো চালু করুন।',
   },
   deletion: {
     title: 'অ্যাকাউন্ট মুছুন',

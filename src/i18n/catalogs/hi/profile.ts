@@ -51,6 +51,9 @@ export const profile: Section<'profile'> = {
     versionWithCode: 'वर्ज़न {{version}} ({{code}})',
     language: 'भाषा',
     languageFailed: 'यह भाषा लोड नहीं हो पाई। इंटरनेट देखें और फिर से कोशिश करें।',
+    reminders: 'कूपन रिमाइंडर',
+    remindersHint: 'कूपन की अंतिम तारीख से दो दिन पहले नोटिफ़िकेशन',
+    remindersOff: 'इस ऐप के नोटिफ़िकेशन बंद हैं। रिमाइंडर पाने के लिए फ़ोन की सेटिंग में इन्हें चालू करें।',
   },
   deletion: {
     title: 'अकाउंट हटाएँ',

@@ -51,6 +51,9 @@ export const profile: Section<'profile'> = {
     versionWithCode: 'ಆವೃತ್ತಿ {{version}} ({{code}})',
     language: 'ಭಾಷೆ',
     languageFailed: 'ಈ ಭಾಷೆ ಲೋಡ್ ಆಗಲಿಲ್ಲ. ಇಂಟರ್ನೆಟ್ ನೋಡಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+    reminders: 'ಕೂಪನ್ ರಿಮೈಂಡರ್',
+    remindersHint: 'ಕೂಪನ್‌ನ ಕೊನೆಯ ದಿನಾಂಕಕ್ಕೆ ಎರಡು ದಿನ ಮೊದಲು ನೋಟಿಫಿಕೇಶನ್',
+    remindersOff: 'ಈ ಆ್ಯಪ್‌ಗೆ ನೋಟಿಫಿಕೇಶನ್ ಆಫ್ ಆಗಿದೆ. ರಿಮೈಂಡರ್ ಪಡೆಯಲು ಫೋನ್ ಸೆಟ್ಟಿಂಗ್‌ನಲ್ಲಿ ಅವುಗಳನ್ನು ಆನ್ ಮಾಡಿ.',
   },
   deletion: {
     title: 'ಖಾತೆ ಅಳಿಸಿ',

@@ -51,6 +51,9 @@ export const profile: Section<'profile'> = {
     versionWithCode: 'व्हर्जन {{version}} ({{code}})',
     language: 'भाषा',
     languageFailed: 'ही भाषा लोड झाली नाही. इंटरनेट तपासा आणि पुन्हा प्रयत्न करा.',
+    reminders: 'कूपन रिमाइंडर',
+    remindersHint: 'कूपनच्या शेवटच्या तारखेच्या दोन दिवस आधी नोटिफिकेशन',
+    remindersOff: 'या ॲपसाठी नोटिफिकेशन बंद आहेत. रिमाइंडर मिळवण्यासाठी फोनच्या सेटिंगमध्ये ते चालू करा.',
   },
   deletion: {
     title: 'अकाउंट डिलीट करा',

@@ -51,6 +51,9 @@ export const profile: Section<'profile'> = {
     versionWithCode: 'వెర్షన్ {{version}} ({{code}})',
     language: 'భాష',
     languageFailed: 'ఈ భాష లోడ్ కాలేదు. ఇంటర్నెట్ చూసి మళ్ళీ ప్రయత్నించండి.',
+    reminders: 'కూపన్ రిమైండర్‌లు',
+    remindersHint: 'కూపన్ చివరి తేదీకి రెండు రోజుల ముందు నోటిఫికేషన్',
+    remindersOff: 'ఈ యాప్‌కు నోటిఫికేషన్లు ఆఫ్‌లో ఉన్నాయి. రిమైండర్‌లు రావాలంటే ఫోన్ సెట్టింగ్స్‌లో వాటిని అనుమతించండి.',
   },
   deletion: {
     title: 'ఖాతా తొలగించండి',
