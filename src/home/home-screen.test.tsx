@@ -9,6 +9,7 @@ import { drawn, drawnOrNull } from '@test/drawn-components';
 import { openSheetFrom } from '@test/coupon-queries';
 import { profileToken, setProfileToken } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
+import { scheduledNotifications } from '@test/mocks/expo-notifications';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@test/render-with-app';
 import { isWholeCouponList, recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
@@ -27,7 +28,7 @@ const { AuthProbe, seen } = authProbe();
 const auth = () => seen.auth!;
 
 /** Home as a returning customer reaches it: the phone known, name and id still empty. */
-async function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' })) {
+async function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, local.services.demoUserToken)) {
   const recording = recordingGateway(local.services.graphqlEndpoint);
   sent = recording.sent;
   await renderWithApp(
@@ -75,6 +76,34 @@ describe('Home screen', () => {
     expect(screen.queryByText(/^Welcome, /)).toBeNull();
     expect(await screen.findByText('Welcome, ')).toBeOnTheScreen();
     await untilQuiet(sent);
+  });
+
+  it('shows beneath "Total Coupons" how many can still be used, kept up to date with the reminders', async () => {
+    await openHome();
+    const usable = await screen.findByTestId('usable-coupons');
+    expect(usable).toHaveTextContent('5 usable');
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    // Home's read of the whole list puts the reminders on the phone, Coupons tab or not.
+    const reminded = () => scheduledNotifications().map((request) => request.content.data?.couponReminder).sort();
+    const { issuedToday, active, longTexts, activePlace, activeWebLink } = SEED.userCouponIds;
+    const settled = await untilQuiet(sent);
+    expect(reminded()).toEqual([activeWebLink, activePlace, longTexts, active, issuedToday]);
+
+    db().prepare('UPDATE user_coupons SET redeemed = 1 WHERE id = ?').run(active);
+    await act(() => drawn(RefreshControl).props.onRefresh());
+    await untilQuiet(sent);
+    expect(sent.slice(settled).filter(isWholeCouponList)).toHaveLength(1);
+    expect(screen.getByTestId('usable-coupons')).toHaveTextContent('4 usable');
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    expect(reminded()).toEqual([activeWebLink, activePlace, longTexts, issuedToday]);
+  });
+
+  it('shows the total alone while the whole list cannot be read', async () => {
+    await openHome(loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, 'a-token-the-server-refuses'));
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    await untilQuiet(sent);
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    expect(screen.queryByTestId('usable-coupons')).toBeNull();
   });
 
   it('completes the auth state from the answers: name, phone, profile id and wallet balance', async () => {
