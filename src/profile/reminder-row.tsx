@@ -25,11 +25,10 @@ export function ReminderRow({ on, permitted, onChange }: Props) {
             {permitted ? t('profile.account.remindersHint') : t('profile.account.remindersOff')}
           </Text>
         </View>
+        {/* The native switch speaks its own state; its name must be given as the toolkit's label. */}
         <Switch
-          role="switch"
-          aria-label={label}
-          aria-checked={on}
-          aria-disabled={!permitted}
+          accessible
+          accessibilityLabel={label}
           value={on}
           disabled={!permitted}
           onValueChange={onChange}

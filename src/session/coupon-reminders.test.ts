@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  cancelScheduledNotificationAsync,
   getPermissionsAsync,
   requestPermissionsAsync,
   scheduledNotifications,
@@ -54,6 +55,13 @@ describe('coupon reminders on the phone', () => {
     scheduleNotificationAsync.mockClear();
     await replaceCouponReminders([reminder(2, 1)]);
     expect(scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('schedules an unchanged plan again when the phone has dropped it', async () => {
+    await replaceCouponReminders([reminder(2, 1), reminder(3, 2)]);
+    await cancelScheduledNotificationAsync('coupon-reminder-3');
+    await replaceCouponReminders([reminder(2, 1), reminder(3, 2)]);
+    expect(held().map(([identifier]) => identifier)).toEqual(['coupon-reminder-2', 'coupon-reminder-3']);
   });
 
   it('leaves alone a notification the app did not schedule as a reminder', async () => {

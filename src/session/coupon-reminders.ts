@@ -74,20 +74,22 @@ async function permitted(): Promise<boolean> {
   return granted;
 }
 
-async function cancelOurs(): Promise<void> {
+async function scheduledOurs(): Promise<string[]> {
   const scheduled = await Notifications.getAllScheduledNotificationsAsync();
-  for (const request of scheduled) {
-    if (request.identifier.startsWith(ID_PREFIX)) await Notifications.cancelScheduledNotificationAsync(request.identifier);
-  }
+  return scheduled.map((request) => request.identifier).filter((identifier) => identifier.startsWith(ID_PREFIX));
 }
+
+const identifierOf = (reminder: CouponReminder) => `${ID_PREFIX}${reminder.couponId}`;
 
 async function bringPhoneUpToDate(): Promise<void> {
   const on = wanted !== undefined && (await switchedOn()) && (await permitted());
   const plan = on && wanted ? wanted.filter((reminder) => reminder.at > Date.now()) : [];
   const key = JSON.stringify(plan);
-  if (key === scheduledKey) return;
+  const held = await scheduledOurs();
+  // Unchanged, and still all on the phone (it may drop them, on a restore or a force stop).
+  if (key === scheduledKey && held.length === plan.length && plan.every((reminder) => held.includes(identifierOf(reminder)))) return;
   scheduledKey = undefined;
-  await cancelOurs();
+  for (const identifier of held) await Notifications.cancelScheduledNotificationAsync(identifier);
   if (plan.length) {
     // Its name in the customer's language; setting it again only renames it.
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
@@ -97,7 +99,7 @@ async function bringPhoneUpToDate(): Promise<void> {
   }
   for (const reminder of plan) {
     await Notifications.scheduleNotificationAsync({
-      identifier: `${ID_PREFIX}${reminder.couponId}`,
+      identifier: identifierOf(reminder),
       content: { title: reminder.title, body: reminder.body, data: { [REMINDED_COUPON]: reminder.couponId } },
       trigger: { type: SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL_ID },
     });
