@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { Coupons } from '@/coupons/coupons-screen';
 import { formatNumber } from '@/i18n/format-numbers';
 import { i18n, showLanguage } from '@/i18n/i18n';
 import type { AuthState } from '@/session/auth-store';
@@ -96,6 +98,31 @@ describe('Home screen', () => {
     expect(screen.getByTestId('usable-coupons')).toHaveTextContent('4 usable');
     expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
     expect(reminded()).toEqual([activeWebLink, activePlace, longTexts, issuedToday]);
+  });
+
+  it('leaves the whole list to a Coupons tab that asked first, and counts from its answer', async () => {
+    const wholeListAsks = async (ui: ReactElement) => {
+      const recording = recordingGateway(local.services.graphqlEndpoint);
+      sent = recording.sent;
+      await renderWithApp(ui, {
+        gateway: recording.gateway,
+        auth: loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, local.services.demoUserToken),
+      });
+      await screen.findAllByTestId('coupon-card');
+      await untilQuiet(sent);
+      return sent.filter(isWholeCouponList).length;
+    };
+    const byCouponsAlone = await wholeListAsks(<Coupons />);
+    await screen.unmount();
+    // The tab shown first, Home beside it as the tab navigator keeps them.
+    const withHome = await wholeListAsks(
+      <>
+        <Coupons />
+        <HomeScreen />
+      </>,
+    );
+    expect(withHome).toBe(byCouponsAlone);
+    expect(screen.getByTestId('usable-coupons')).toHaveTextContent('5 usable');
   });
 
   it('shows the total alone while the whole list cannot be read', async () => {
