@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appOrigin, demoLogin, launchBrowser, openApp } from './harness';
+import { SEED } from '../server/src';
+import { appOrigin, demoLogin, launchBrowser, logInWithCode, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -136,5 +137,64 @@ describe('Coupons tab in the browser', () => {
     await onCouponsTab(page);
     await backLeadsHome(page);
     await close();
+  });
+});
+
+describe('the choice above the Coupons list', () => {
+  const choice = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name}, `) });
+  const choices = (page: Page) =>
+    page.getByRole('radiogroup', { name: 'Show coupons' }).getByRole('radio').evaluateAll((options) =>
+      options.map((option) => `${option.getAttribute('aria-label')}${option.getAttribute('aria-checked') === 'true' ? ' (chosen)' : ''}`),
+    );
+  /** Waits for the list to show just these codes, in this order. */
+  const listShows = async (page: Page, codes: string[]) => {
+    await page.waitForFunction(
+      (expected) => {
+        const cards = [...document.querySelectorAll('[data-testid="coupon-list"] [data-testid="coupon-card"]')];
+        return cards.length === expected.length && expected.every((code, index) => (cards[index] as HTMLElement).innerText.includes(code));
+      },
+      codes,
+    );
+  };
+
+  it('lists each group apart with its count, keeps the choice through a reload, and Home counts the usable ones', async () => {
+    const { page, close } = await openCouponsTab();
+    expect(await choices(page)).toEqual(['All, 8 (chosen)', 'Usable, 5', 'Used, 1', 'Expired, 2']);
+
+    await choice(page, 'Usable').click();
+    await listShows(page, ['NVPREM75', 'NVTYRE', 'NVEXTRA5', 'NVWASH', 'NVF100']);
+    await choice(page, 'Used').click();
+    await listShows(page, ['NVLUBE50']);
+    await choice(page, 'Expired').click();
+    await listShows(page, ['NVDOUBLE', 'NVOIL10']);
+    // The expired ones say so on their cards.
+    expect(await couponCards(page).getByText('Expired', { exact: true }).count()).toBe(2);
+
+    await page.reload();
+    await page.getByText('Your Coupons').waitFor();
+    await listShows(page, ['NVDOUBLE', 'NVOIL10']);
+    expect(await choices(page)).toEqual(['All, 8', 'Usable, 5', 'Used, 1', 'Expired, 2 (chosen)']);
+
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await page.getByText('5 usable', { exact: true }).waitFor();
+    await close();
+  });
+
+  it('says so when a choice holds none, and the browser shows no reminder switch', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await logInWithCode(page, SEED.third.phone);
+    await page.getByText(/^Welcome, /).waitFor();
+    await page.getByText('1 usable', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: /Coupons/ }).click();
+    await couponCards(page).first().waitFor();
+    expect(await choices(page)).toEqual(['All, 2 (chosen)', 'Usable, 1', 'Used, 1', 'Expired, 0']);
+    await choice(page, 'Expired').click();
+    await page.getByTestId('coupon-list').getByText('No expired coupons').waitFor();
+    expect(await couponCards(page).count()).toBe(0);
+
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    expect(await page.getByText('Coupon reminders').count()).toBe(0);
+    await context.close();
   });
 });

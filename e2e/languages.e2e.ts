@@ -1,4 +1,4 @@
-// Each language on a narrow phone: no tab label, button, link or heading is cut off or runs out
+// Each language on a narrow phone: no tab label, button, link, choice, switch or heading is cut off or runs out
 // of its box or the window. The texts are measured as Chromium lays them out with the Noto fonts
 // a phone draws these scripts with.
 import type { Browser, Page } from 'playwright-core';
@@ -24,7 +24,7 @@ function overflowsIn(page: Page, screen: string): Promise<Overflow[]> {
   return page.evaluate(
     ({ screen, width }) => {
       const found: Overflow[] = [];
-      const controls = document.querySelectorAll<HTMLElement>('[role="tab"], [role="button"], [role="link"], [role="heading"], [role="tablist"] a, h1, h2, h3');
+      const controls = document.querySelectorAll<HTMLElement>('[role="tab"], [role="button"], [role="link"], [role="radio"], [role="switch"], [role="heading"], [role="tablist"] a, h1, h2, h3');
       for (const control of controls) {
         const box = control.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;

@@ -4,13 +4,19 @@ import { act } from '@testing-library/react-native';
 
 import { createGraphQLGateway, type GraphQLGateway } from '@/backend/graphql-gateway';
 
-export type SentRequest = { operationName: string; variables: Record<string, unknown> };
+export type SentRequest = { operationName: string; variables: Record<string, unknown>; readonly query: string };
+
+// Both coupon documents are named GetCoupons: the customer's whole list is the one without a phone.
+export const isWholeCouponList = (request: SentRequest) => request.operationName === 'GetCoupons' && !request.query.includes('$_eq');
 
 export function recordingGateway(endpoint: string): { gateway: GraphQLGateway; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as Partial<SentRequest>;
-    sent.push({ operationName: body.operationName ?? '', variables: body.variables ?? {} });
+    const request = { operationName: body.operationName ?? '', variables: body.variables ?? {} } as SentRequest;
+    // Readable, but left out of comparisons: tests compare what a request names and asks with.
+    Object.defineProperty(request, 'query', { value: body.query ?? '', enumerable: false });
+    sent.push(request);
     return fetch(input, init);
   };
   return { gateway: createGraphQLGateway(endpoint, recordingFetch), sent };

@@ -16,6 +16,7 @@ import { resetBrightnessDevice } from './mocks/expo-brightness';
 import { resetCameraDevice } from './mocks/expo-camera';
 import { resetDevice } from './mocks/expo-device';
 import { awakeTags } from './mocks/expo-keep-awake';
+import { resetNotifications } from './mocks/expo-notifications';
 import { resetLinks } from './mocks/expo-linking';
 import { deviceLanguages } from './mocks/expo-localization';
 import { goOnline } from './mocks/expo-network';
@@ -63,6 +64,7 @@ beforeEach(async () => {
   awakeTags.clear();
   resetAppState();
   goOnline();
+  resetNotifications();
   deviceLanguages.splice(0, deviceLanguages.length, 'en-IN');
   await showLanguage('en');
   // The debug log stays out of the test output; tests that care assert on this spy.

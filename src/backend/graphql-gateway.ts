@@ -206,6 +206,30 @@ export async function gatewayQuery<TData, TVariables extends OperationVariables>
 }
 
 /**
+ * Asks the server once and keeps the answer out of the cache: for a big answer a screen only
+ * counts from, whose taking-in would hold up a screen that draws it. It never joins, and is never
+ * joined by, the same document asked by a watch, which keeps its own early answer. Raises like
+ * `gatewayQuery`.
+ */
+export async function gatewayReadPast<TData, TVariables extends OperationVariables>(
+  gateway: GraphQLGateway,
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  credential: Credential,
+): Promise<TData | undefined> {
+  await released(gateway);
+  const result = await withinTimeLimit((signal) =>
+    gateway.query<TData, TVariables>({
+      query: document,
+      variables,
+      fetchPolicy: 'no-cache',
+      context: { ...contextFor(credential, variables), queryDeduplication: false, fetchOptions: { signal } },
+    } as ApolloClient.QueryOptions<TData, TVariables>),
+  );
+  return result.data;
+}
+
+/**
  * Raises on a transport failure, on an answer that carries GraphQL errors, and with
  * `RequestTimeoutError` when no answer comes within the time limit (the request is aborted).
  */
@@ -240,6 +264,12 @@ export type Watched<TData> = {
   refetch: () => void;
 };
 
+type WatchOptions<TData> = {
+  onEarlyAnswer?: (data: TData) => Promise<void> | void;
+  /** Shows what the cache holds, and asks the server only when `refetch` is called. */
+  cacheOnly?: boolean;
+};
+
 /**
  * Watches a document: first answer from the cache when it holds one, then live. Until the
  * gateway opens (above) it reports loading and asks nothing.
@@ -248,7 +278,7 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   credential: Credential,
-  { onEarlyAnswer }: { onEarlyAnswer?: (data: TData) => Promise<void> | void } = {},
+  { onEarlyAnswer, cacheOnly = false }: WatchOptions<TData> = {},
 ): Watched<TData> {
   // The answer's key also stands for the variables' content below.
   const key = answerKey(document, variables);
@@ -261,7 +291,12 @@ export function useWatch<TData, TVariables extends OperationVariables>(
   );
   const gateway = useApolloClient();
   const open = useOpened(gateway);
-  const result = useQuery(document, { variables, context, skip: !open } as useQuery.Options<TData, TVariables>);
+  const result = useQuery(document, {
+    variables,
+    context,
+    skip: !open,
+    ...(cacheOnly ? { fetchPolicy: 'cache-only' } : {}),
+  } as useQuery.Options<TData, TVariables>);
   const { refetch } = result;
   // An ask made while held is made once the watch opens: the kept answer it then reads from the
   // cache is no reason to skip it (a screen asks once, when it first shows).

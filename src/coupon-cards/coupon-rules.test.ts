@@ -1,18 +1,27 @@
+import type { UserCoupon } from '@/backend/documents';
 import { readTimeValue } from '@/backend/server-time';
+import { makeCoupon, PAST_EXPIRY } from '@test/coupon-fixtures';
 
 import {
   cardIndustryLabel,
   cardStatus,
   clipText,
+  COUPON_CHOICES,
   CouponDisplayCode,
+  couponGroup,
   couponHeaderColor,
+  couponsByChoice,
   couponState,
   isCouponActive,
   isCouponValid,
   isNewCoupon,
+  lastValidDay,
+  usableCount,
   validTillDate,
   validURL,
+  type CouponChoice,
   type CouponFacts,
+  type CouponGroup,
 } from './coupon-rules';
 
 // Expectations are built from local wall times, so the tables hold in any time zone.
@@ -317,5 +326,72 @@ inZone('America/New_York')('in America/New_York (UTC-05:00, DST -04:00)', () => 
     const item = coupon({ created_at: '2024-06-15T03:30:00Z', redeemed: false });
     expect(isNewCoupon(item, Date.UTC(2024, 5, 15, 12))).toBe(false);
     expect(isNewCoupon(item, Date.UTC(2024, 5, 15, 3, 59))).toBe(true);
+  });
+});
+
+describe('the Coupons tab\'s groups and counts', () => {
+  const now = local(2024, 6, 15, 12, 0);
+  const ms = now.getTime();
+  // The widget fixtures, one per state, named by what they show at `now`.
+  const fixtures: [string, CouponGroup, UserCoupon][] = [
+    ['active, far ahead', 'usable', makeCoupon({ id: 1 })],
+    ['expiring one millisecond after now', 'usable', makeCoupon({ id: 2 }, { expiry_date: utcText(new Date(ms + 1)) })],
+    ['expiring at the same millisecond', 'expired', makeCoupon({ id: 3 }, { expiry_date: utcText(now) })],
+    ['expired one millisecond ago', 'expired', makeCoupon({ id: 4 }, { expiry_date: utcText(new Date(ms - 1)) })],
+    ['a bare date of tomorrow', 'usable', makeCoupon({ id: 5 }, { expiry_date: '2024-06-16' })],
+    ['a bare date of today (its midnight has passed)', 'expired', makeCoupon({ id: 6 }, { expiry_date: '2024-06-15' })],
+    ['no expiry', 'expired', makeCoupon({ id: 7 }, { expiry_date: null })],
+    ['an unreadable expiry', 'expired', makeCoupon({ id: 8 }, { expiry_date: 'soon' })],
+    ['redeemed, still valid', 'used', makeCoupon({ id: 9, redeemed: true })],
+    ['redeemed and expired', 'used', makeCoupon({ id: 10, redeemed: true }, { expiry_date: PAST_EXPIRY })],
+    ['redeemed, no expiry', 'used', makeCoupon({ id: 11, redeemed: true }, { expiry_date: null })],
+    ['redeemed flag absent', 'usable', { ...makeCoupon({ id: 12 }), redeemed: null as unknown as boolean }],
+  ];
+
+  it.each(fixtures)('%s: %s', (_, group, item) => {
+    expect(couponGroup(item, now)).toBe(group);
+    expect(couponGroup(item, ms)).toBe(group);
+    // The same test as the card's status line.
+    expect(cardStatus(item, now)).toBe({ usable: 'Valid', used: 'Redeemed', expired: 'Expired' }[group]);
+  });
+
+  it('splits a list into the groups, each in the order given, every coupon in exactly one', () => {
+    const items = fixtures.map(([, , item]) => item);
+    const groups = couponsByChoice(items, now);
+    expect(groups.all).toBe(items);
+    const ids = (choice: CouponChoice) => groups[choice].map((item) => item.id);
+    expect(ids('usable')).toEqual([1, 2, 5, 12]);
+    expect(ids('used')).toEqual([9, 10, 11]);
+    expect(ids('expired')).toEqual([3, 4, 6, 7, 8]);
+    expect(usableCount(items, now)).toBe(4);
+    expect(COUPON_CHOICES).toEqual(['all', 'usable', 'used', 'expired']);
+  });
+
+  it.each([
+    ['a millisecond before the expiry', ms - 1, 1],
+    ['at the expiry', ms, 0],
+  ])('moves a coupon from usable to expired as the clock passes its expiry: %s', (_, at, usable) => {
+    const items = [makeCoupon({ id: 1 }, { expiry_date: utcText(now) })];
+    expect(usableCount(items, at)).toBe(usable);
+    expect(couponsByChoice(items, at).expired).toHaveLength(1 - usable);
+  });
+
+  it('counts nothing in an empty list', () => {
+    expect(couponsByChoice([], now)).toEqual({ all: [], usable: [], used: [], expired: [] });
+    expect(usableCount([], now)).toBe(0);
+  });
+});
+
+describe('lastValidDay', () => {
+  it.each<[string | null, [number, number, number] | undefined]>([
+    ['2024-03-01', [2024, 2, 29]],
+    ['2024-07-01', [2024, 6, 30]],
+    ['2024-10-02T15:30', [2024, 10, 1]],
+    [utcText(local(2024, 3, 1, 0, 30)), [2024, 2, 29]],
+    [null, undefined],
+    ['next week', undefined],
+  ])('expiry %p: the local midnight of %p, the day "Valid till:" prints', (expiry, day) => {
+    expect(lastValidDay(expiry)).toEqual(day && local(...day));
+    if (day) expect(validTillDate(expiry)).toMatch(new RegExp(`^${pad(day[2])} \\w{3} ${day[0]}$`));
   });
 });

@@ -62,14 +62,19 @@ export type CouponState = {
   validTill: string;
 };
 
+// The one test of validity and use every rule, list and reminder goes by.
+function usability(item: CouponFacts, at: number) {
+  const expiry = readTimeValue(item.coupon?.expiry_date);
+  const redeemed = isRedeemed(item);
+  const valid = expiry !== undefined && expiry.getTime() > at;
+  return { expiry, redeemed, valid, active: valid && !redeemed };
+}
+
 /** `locale` writes the "Valid till:" date: English's own form, or another language's Intl form. */
 export function couponState(item: CouponFacts, now: Now, locale: string = ENGLISH_DATE_LOCALE): CouponState {
   const at = toMillis(now);
-  const expiry = readTimeValue(item.coupon?.expiry_date);
+  const { expiry, redeemed, valid, active } = usability(item, at);
   const created = readTimeValue(item.created_at);
-  const redeemed = isRedeemed(item);
-  const valid = expiry !== undefined && expiry.getTime() > at;
-  const active = valid && !redeemed;
   // The server's colour goes to the toolkit as stored, once the toolkit's own parser can read it.
   const color = opaqueRgb(item.coupon?.color) ? item.coupon?.color : undefined;
   const headerColor = active && color ? color : INACTIVE_HEADER_COLOR;
@@ -92,6 +97,42 @@ export const isNewCoupon = (item: CouponFacts, now: Now): boolean => couponState
 export const couponHeaderColor = (item: CouponFacts, now: Now): string => couponState(item, now).headerColor;
 /** Which status line the card shows. */
 export const cardStatus = (item: CouponFacts, now: Now): CardStatus => couponState(item, now).status;
+
+/** Which of the Coupons tab's groups a coupon is in: as its card's status, Valid, Redeemed or Expired. */
+export type CouponGroup = 'usable' | 'used' | 'expired';
+/** The Coupons tab's choices, in the order shown: every coupon, then each group. */
+export type CouponChoice = 'all' | CouponGroup;
+export const COUPON_CHOICES: readonly CouponChoice[] = ['all', 'usable', 'used', 'expired'];
+
+/** Usable while active; used once redeemed, whatever its expiry; expired otherwise (no expiry too). */
+export function couponGroup(item: CouponFacts, now: Now): CouponGroup {
+  const { redeemed, active } = usability(item, toMillis(now));
+  return active ? 'usable' : redeemed ? 'used' : 'expired';
+}
+
+/** The coupons of each choice, each in the order given; one pass, so thousands cost little. */
+export function couponsByChoice<T extends CouponFacts>(items: readonly T[], now: Now): Record<CouponChoice, readonly T[]> {
+  const at = toMillis(now);
+  const groups: Record<CouponGroup, T[]> = { usable: [], used: [], expired: [] };
+  for (const item of items) groups[couponGroup(item, at)].push(item);
+  return { all: items, ...groups };
+}
+
+/** How many coupons can still be used. */
+export function usableCount(items: readonly CouponFacts[], now: Now): number {
+  const at = toMillis(now);
+  return items.reduce((count, item) => (usability(item, at).active ? count + 1 : count), 0);
+}
+
+/**
+ * The last day of validity as a local calendar date (its midnight): the day printed after
+ * "Valid till:". No readable expiry: none.
+ */
+export function lastValidDay(expiryDate: string | null | undefined): Date | undefined {
+  const day = dayBeforeExpiry(readTimeValue(expiryDate));
+  day?.setHours(0, 0, 0, 0);
+  return day;
+}
 
 function isSameLocalDay(a: Date, b: Date): boolean {
   return (
@@ -125,10 +166,17 @@ export function validTillDate(expiryDate: string | null | undefined, locale: str
   return dayBeforeText(readTimeValue(expiryDate), locale);
 }
 
-function dayBeforeText(expiry: Date | undefined, locale: string): string {
-  if (!expiry) return '';
+// One local calendar day back, keeping the time of day.
+function dayBeforeExpiry(expiry: Date | undefined): Date | undefined {
+  if (!expiry) return undefined;
   const dayBefore = new Date(expiry.getTime());
   dayBefore.setDate(dayBefore.getDate() - 1);
+  return dayBefore;
+}
+
+function dayBeforeText(expiry: Date | undefined, locale: string): string {
+  const dayBefore = dayBeforeExpiry(expiry);
+  if (!dayBefore) return '';
   if (locale !== ENGLISH_DATE_LOCALE) {
     return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' }).format(dayBefore);
   }

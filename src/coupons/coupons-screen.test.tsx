@@ -6,9 +6,11 @@ import { GetCoupons } from '@/backend/documents';
 import { gatewayQuery } from '@/backend/graphql-gateway';
 import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
 import { showLanguage } from '@/i18n/i18n';
+import { openCouponSheetNext } from '@/session/coupon-reminder-taps';
 import { drawn, drawnOrNull } from '@test/drawn-components';
 import { openSheetFrom } from '@test/coupon-queries';
 import { withLocalServices } from '@test/local-services';
+import { getPermissionsAsync, scheduledNotifications } from '@test/mocks/expo-notifications';
 import { loggedInAs, renderWithApp } from '@test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
@@ -33,6 +35,10 @@ function openCoupons(token: string, recording = recordingGateway(local.services.
 }
 
 const listedIds = () => (drawn(FlatList).props.data as { id: number }[]).map((row) => row.id);
+const choices = () => screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel as string);
+const chosen = () => screen.getByRole('radio', { checked: true }).props.accessibilityLabel as string;
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${name}, `) }));
+const usableIds = [ids.issuedToday, ids.active, ids.longTexts, ids.activePlace, ids.activeWebLink];
 
 describe('Coupons screen', () => {
   it('lists every coupon of the merchant, newest first, and none of the other merchant', async () => {
@@ -123,12 +129,113 @@ describe('Coupons screen', () => {
   });
 });
 
+describe('the choice above the list', () => {
+  it('offers All, Usable, Used and Expired, each with its count, All chosen at the first visit', async () => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    expect(choices()).toEqual(['All, 8', 'Usable, 5', 'Used, 1', 'Expired, 2']);
+    expect(chosen()).toBe('All, 8');
+    expect(listedIds()).toEqual(merchantIds);
+    await untilQuiet(sent);
+  });
+
+  it.each([
+    ['Usable', usableIds],
+    ['Used', [ids.redeemed]],
+    ['Expired', [ids.noExpiry, ids.expired]],
+  ])('%s lists only those, newest first, and stays chosen at the next visit', async (name, shown) => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    await choose(name);
+    expect(chosen()).toMatch(new RegExp(`^${name}, `));
+    expect(listedIds()).toEqual(shown);
+    await untilQuiet(sent);
+    await screen.unmount();
+
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    expect(chosen()).toMatch(new RegExp(`^${name}, `));
+    expect(listedIds()).toEqual(shown);
+    await untilQuiet(sent);
+  });
+
+  it('says so when a choice holds none, and a pull still asks again', async () => {
+    // The third customer holds one usable coupon and one used, none expired.
+    await openCoupons(await local.services.mintUserToken(SEED.third.phone));
+    await screen.findAllByTestId('coupon-card');
+    expect(choices()).toEqual(['All, 2', 'Usable, 1', 'Used, 1', 'Expired, 0']);
+    await choose('Expired');
+    expect(screen.getByText('No expired coupons')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
+    const settled = await untilQuiet(sent);
+    await act(() => drawn(RefreshControl).props.onRefresh());
+    expect(await untilQuiet(sent)).toBe(settled + 1);
+  });
+
+  it('moves a coupon used meanwhile from Usable to Used at the next answer', async () => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    await choose('Usable');
+    const settled = await untilQuiet(sent);
+    local.services.db.prepare('UPDATE user_coupons SET redeemed = 1 WHERE id = ?').run(ids.active);
+    await act(() => drawn(RefreshControl).props.onRefresh());
+    expect(await untilQuiet(sent)).toBe(settled + 1);
+    expect(choices()).toEqual(['All, 8', 'Usable, 4', 'Used, 2', 'Expired, 2']);
+    expect(listedIds()).toEqual(usableIds.filter((id) => id !== ids.active));
+  });
+});
+
+describe('coupon reminders from the Coupons tab', () => {
+  afterEach(() => getPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' }));
+
+  it('schedules one for each usable coupon once the coupons are read, soonest first, naming it and its last day', async () => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    await untilQuiet(sent);
+    const scheduled = scheduledNotifications();
+    // Two days before each last valid day, at 10:00 in India.
+    expect(scheduled.map((request) => [request.content.data?.couponReminder, new Date(request.trigger.date).toISOString()])).toEqual([
+      [ids.issuedToday, '2099-03-28T04:30:00.000Z'],
+      [ids.activePlace, '2099-06-27T04:30:00.000Z'],
+      [ids.longTexts, '2099-08-28T04:30:00.000Z'],
+      [ids.active, '2099-09-27T04:30:00.000Z'],
+      [ids.activeWebLink, '2099-12-28T04:30:00.000Z'],
+    ]);
+    expect(scheduled[0].content).toMatchObject({ title: 'Your coupon ends soon', body: '₹75 off on premium petrol: valid till 30 Mar 2099' });
+  });
+
+  it('schedules none without the notification permission', async () => {
+    getPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    await untilQuiet(sent);
+    expect(scheduledNotifications()).toEqual([]);
+  });
+
+  it('opens the sheet of the coupon a tapped reminder names, whatever the choice; one not held opens nothing', async () => {
+    await openCoupons(local.services.demoUserToken);
+    await screen.findAllByTestId('coupon-card');
+    await choose('Used');
+    await act(() => openCouponSheetNext(ids.activePlace));
+    const sheet = within(screen.getByTestId('coupon-sheet'));
+    expect(sheet.getByText('Free car wash')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByLabelText('Close'));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+
+    // The third customer's coupon: not among the demo customer's.
+    await act(() => openCouponSheetNext(11));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    expect(listedIds()).toEqual([ids.redeemed]);
+    await untilQuiet(sent);
+  });
+});
+
 describe('Coupons in every language', () => {
   // The sheet's terms renderer loads once, up front, so no redraw lands outside a test's act().
   beforeAll(() => preloadTerms());
 
   it.each(TRANSLATED)(
-    '%s: the list, an open sheet, and a customer without coupons',
+    '%s: the list with its choice, an open sheet, an empty choice, and a customer without coupons',
     async (code) => {
       await showLanguage(code);
       await openCoupons(local.services.demoUserToken);
@@ -138,6 +245,14 @@ describe('Coupons in every language', () => {
 
       await fireEvent.press(within(first).getByTestId('coupon-header'));
       expect(screen.getByTestId('coupon-sheet')).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
+      await screen.unmount();
+
+      await openCoupons(await local.services.mintUserToken(SEED.third.phone));
+      await screen.findAllByTestId('coupon-card');
+      await fireEvent.press(screen.getByTestId('coupon-choice-expired'));
+      expect(screen.getByTestId('no-coupons')).toBeOnTheScreen();
+      await untilQuiet(sent);
       expect(untranslatedTexts(screen.toJSON())).toEqual([]);
       await screen.unmount();
 

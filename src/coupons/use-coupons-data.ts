@@ -1,8 +1,10 @@
+import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { UserCredential } from '@/backend/credentials';
 import { GetCoupons, type GetCouponsData, type UserCoupon } from '@/backend/documents';
 import { useWatch } from '@/backend/graphql-gateway';
+import { noteCouponListAsked } from '@/coupon-cards/coupon-list-asks';
 import { useAuth } from '@/session/auth-store';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -16,6 +18,7 @@ const NO_VARIABLES = {};
  */
 export function useCouponsData() {
   const { state } = useAuth();
+  const gateway = useApolloClient();
   const credential = useMemo(() => UserCredential(state.user), [state.user]);
   const [early, setEarly] = useState<UserCoupon[] | undefined>(undefined);
   // Settles once the first answer's rows are drawn, so the cache's work waits for them.
@@ -41,8 +44,9 @@ export function useCouponsData() {
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
+    noteCouponListAsked(gateway, state.user);
     refetch();
-  }, [refetch]);
+  }, [refetch, gateway, state.user]);
 
   const pull = usePullToRefresh(refetch);
   const coupons = data?.user_coupons ?? early;

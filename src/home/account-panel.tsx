@@ -8,13 +8,15 @@ import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme
 type Props = {
   /** All of the customer's coupons of the merchant; absent without an answer. */
   couponCount: number | undefined;
+  /** How many of them can still be used; absent until the whole list is known. */
+  usableCount?: number;
   /** The wallet control, when the profile has a wallet to show; a null balance shows no number. */
   wallet: { balance: number | null } | undefined;
   onWalletPress: () => void;
 };
 
 /** Home's "Accounts" panel: the coupon count and the way to the wallet. */
-export function AccountPanel({ couponCount, wallet, onWalletPress }: Props) {
+export function AccountPanel({ couponCount, usableCount, wallet, onWalletPress }: Props) {
   const { t } = useTranslation();
   const balance = formatNumber(wallet?.balance);
   return (
@@ -27,6 +29,11 @@ export function AccountPanel({ couponCount, wallet, onWalletPress }: Props) {
             <FontAwesome5 name="ticket-alt" size={sizes.icon} color={colors.brand} />
             <Text style={styles.number}>{formatNumber(couponCount)}</Text>
           </View>
+          {usableCount !== undefined ? (
+            <Text style={styles.usable} testID="usable-coupons">
+              {t('home.accountPanel.usableCoupons', { number: formatNumber(usableCount) })}
+            </Text>
+          ) : null}
         </View>
         {wallet ? (
           <Pressable
@@ -57,4 +64,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: fontSizes.body, color: colors.mutedText },
   value: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   number: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+  usable: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
 });

@@ -94,6 +94,7 @@ describe('data steps settle', () => {
     const before = await settled();
     await refresh(0); // Home's
     await settled();
-    expect(byOperation(sent.slice(before))).toEqual({ GetCoupons: 1, GetNorvaUsers: 1 });
+    // The five newest and the whole list (both named GetCoupons), and the profile.
+    expect(byOperation(sent.slice(before))).toEqual({ GetCoupons: 2, GetNorvaUsers: 1 });
   });
 });

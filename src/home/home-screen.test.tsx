@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { preloadTerms } from '@/coupon-cards/lazy-coupon-terms';
+import { Coupons } from '@/coupons/coupons-screen';
 import { formatNumber } from '@/i18n/format-numbers';
 import { i18n, showLanguage } from '@/i18n/i18n';
 import type { AuthState } from '@/session/auth-store';
@@ -9,9 +11,10 @@ import { drawn, drawnOrNull } from '@test/drawn-components';
 import { openSheetFrom } from '@test/coupon-queries';
 import { profileToken, setProfileToken } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
+import { scheduledNotifications } from '@test/mocks/expo-notifications';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 import { authProbe, loggedInAs, renderWithApp } from '@test/render-with-app';
-import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
+import { isWholeCouponList, recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 
 import { SEED } from '../../server/src';
@@ -27,7 +30,7 @@ const { AuthProbe, seen } = authProbe();
 const auth = () => seen.auth!;
 
 /** Home as a returning customer reaches it: the phone known, name and id still empty. */
-async function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' })) {
+async function openHome(auth: Partial<AuthState> = loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, local.services.demoUserToken)) {
   const recording = recordingGateway(local.services.graphqlEndpoint);
   sent = recording.sent;
   await renderWithApp(
@@ -77,6 +80,59 @@ describe('Home screen', () => {
     await untilQuiet(sent);
   });
 
+  it('shows beneath "Total Coupons" how many can still be used, kept up to date with the reminders', async () => {
+    await openHome();
+    const usable = await screen.findByTestId('usable-coupons');
+    expect(usable).toHaveTextContent('5 usable');
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    // Home's read of the whole list puts the reminders on the phone, Coupons tab or not.
+    const reminded = () => scheduledNotifications().map((request) => request.content.data?.couponReminder).sort();
+    const { issuedToday, active, longTexts, activePlace, activeWebLink } = SEED.userCouponIds;
+    const settled = await untilQuiet(sent);
+    expect(reminded()).toEqual([activeWebLink, activePlace, longTexts, active, issuedToday]);
+
+    db().prepare('UPDATE user_coupons SET redeemed = 1 WHERE id = ?').run(active);
+    await act(() => drawn(RefreshControl).props.onRefresh());
+    await untilQuiet(sent);
+    expect(sent.slice(settled).filter(isWholeCouponList)).toHaveLength(1);
+    expect(screen.getByTestId('usable-coupons')).toHaveTextContent('4 usable');
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    expect(reminded()).toEqual([activeWebLink, activePlace, longTexts, issuedToday]);
+  });
+
+  it('leaves the whole list to a Coupons tab that asked first, and counts from its answer', async () => {
+    const wholeListAsks = async (ui: ReactElement) => {
+      const recording = recordingGateway(local.services.graphqlEndpoint);
+      sent = recording.sent;
+      await renderWithApp(ui, {
+        gateway: recording.gateway,
+        auth: loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, local.services.demoUserToken),
+      });
+      await screen.findAllByTestId('coupon-card');
+      await untilQuiet(sent);
+      return sent.filter(isWholeCouponList).length;
+    };
+    const byCouponsAlone = await wholeListAsks(<Coupons />);
+    await screen.unmount();
+    // The tab shown first, Home beside it as the tab navigator keeps them.
+    const withHome = await wholeListAsks(
+      <>
+        <Coupons />
+        <HomeScreen />
+      </>,
+    );
+    expect(withHome).toBe(byCouponsAlone);
+    expect(screen.getByTestId('usable-coupons')).toHaveTextContent('5 usable');
+  });
+
+  it('shows the total alone while the whole list cannot be read', async () => {
+    await openHome(loggedInAs({ name: '', phone: local.services.demoPhone, id: '' }, 'a-token-the-server-refuses'));
+    await screen.findByText(`Welcome, ${SEED.demo.name}`);
+    await untilQuiet(sent);
+    expect(screen.getByText(String(SEED.demo.merchantCouponCount))).toBeOnTheScreen();
+    expect(screen.queryByTestId('usable-coupons')).toBeNull();
+  });
+
   it('completes the auth state from the answers: name, phone, profile id and wallet balance', async () => {
     await openHome();
     await screen.findByText(`Welcome, ${SEED.demo.name}`);
@@ -94,8 +150,11 @@ describe('Home screen', () => {
     await openHome({ isAuthenticated: true, UserDetails: details });
     await screen.findByText('Welcome, ');
     await untilQuiet(sent);
-    expect(sent.length).toBeGreaterThan(0);
-    expect(sent.map((request) => request.variables)).toEqual(sent.map(() => variables));
+    // The reads by phone; the whole list goes by the customer's token and has no variables.
+    const byPhone = sent.filter((request) => !isWholeCouponList(request));
+    expect(byPhone.length).toBeGreaterThan(0);
+    expect(byPhone.map((request) => request.variables)).toEqual(byPhone.map(() => variables));
+    expect(sent.filter(isWholeCouponList).map((request) => request.variables)).toEqual([{}]);
     expect(auth().UserDetails).toBe(details);
   });
 
@@ -163,7 +222,7 @@ describe('Home screen', () => {
     await untilQuiet(sent);
   });
 
-  it('opens the sheet on the tapped card, and a pull asks both queries again', async () => {
+  it('opens the sheet on the tapped card, and a pull asks all three queries again', async () => {
     await openHome();
     await screen.findByText(`Welcome, ${SEED.demo.name}`);
     const settled = await untilQuiet(sent);
@@ -179,7 +238,9 @@ describe('Home screen', () => {
     await act(() => drawn(RefreshControl).props.onRefresh());
     expect(drawn(RefreshControl).props.refreshing).toBe(true);
     await untilQuiet(sent);
-    expect(sent.slice(settled).map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetNorvaUsers']);
+    const asked = sent.slice(settled);
+    expect(asked.map((request) => request.operationName).sort()).toEqual(['GetCoupons', 'GetCoupons', 'GetNorvaUsers']);
+    expect(asked.filter(isWholeCouponList)).toHaveLength(1);
   });
 });
 

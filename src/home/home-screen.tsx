@@ -25,7 +25,7 @@ export function HomeScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const focused = useIsFocused();
-  const { details, coupons, profile, staleSince, refreshing, onRefresh } = useHomeData();
+  const { details, coupons, profile, usableCoupons, staleSince, refreshing, onRefresh } = useHomeData();
 
   // The hidden sheet is not part of the first frame.
   const sheetMounted = useFirstFrameDrawn();
@@ -52,6 +52,7 @@ export function HomeScreen() {
         <Text style={styles.welcome}>{t('home.screen.welcome', { name: welcomeName(profile.data) })}</Text>
         <AccountPanel
           couponCount={coupons.data?.user_coupons_aggregate?.aggregate?.count}
+          usableCount={usableCoupons}
           wallet={walletControl(profile.data)}
           onWalletPress={() => router.push('/Qr')}
         />

@@ -56,5 +56,7 @@ describe.each<[string, ReactElement, () => Promise<unknown>]>([
     await act(() => allDrawn(RefreshControl)[0].props.onRefresh());
     // A plain flag: a failed check would print the whole rendered tree on every poll.
     await waitFor(() => expect(screen.queryByTestId('last-updated') === null).toBe(true));
+    // Home's whole coupon list may still be on its way.
+    await untilQuiet(sent);
   });
 });

@@ -13,6 +13,7 @@ import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 import { CirclePhoto } from './circle-photo';
 import { EditView } from './edit-view';
 import { LanguageRow } from './language-row';
+import { ReminderRow } from './reminder-row';
 import { accountRows } from './stored-profile';
 
 const PICTURE = 120;
@@ -31,6 +32,8 @@ type Props = {
   loggingOut?: boolean;
   language: LanguageCode;
   onChooseLanguage: (code: LanguageCode) => Promise<boolean>;
+  /** The coupon reminders' switch; absent where there are none (the web page), or until read. */
+  reminders?: { on: boolean; permitted: boolean; onChange: (on: boolean) => void };
 };
 
 /** The stored profile, read-only, with the way to edit it and the logout control always in view. */
@@ -45,6 +48,7 @@ export function AccountView({
   loggingOut = false,
   language,
   onChooseLanguage,
+  reminders,
 }: Props) {
   const { t } = useTranslation();
   return (
@@ -67,6 +71,7 @@ export function AccountView({
           <EditView key={row.label} label={row.label} value={row.value} />
         ))}
         <LanguageRow language={language} onChoose={onChooseLanguage} />
+        {reminders ? <ReminderRow {...reminders} /> : null}
         {onDeletePress ? (
           <>
             <Divider />

@@ -1,13 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Switch } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { getWallet } from '@/session/auth-store';
+import { replaceCouponReminders, type CouponReminder } from '@/session/coupon-reminders';
 import { clockTime } from '@/ui/last-updated';
 import { nativeApplicationVersion, nativeBuildVersion } from '@test/mocks/expo-application';
-import { allDrawn, pressTwiceInOneFrame } from '@test/drawn-components';
+import { allDrawn, drawn, pressTwiceInOneFrame } from '@test/drawn-components';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
+import { moveAppTo } from '@test/mocks/app-state';
+import { getPermissionsAsync, requestPermissionsAsync, scheduledNotifications } from '@test/mocks/expo-notifications';
 import { secureStoreData, setItemAsync } from '@test/mocks/expo-secure-store';
 import { AppProviders, authProbe, loggedInAs } from '@test/render-with-app';
 import { recordingGateway, untilQuiet, type SentRequest } from '@test/request-log';
@@ -45,6 +49,14 @@ async function openAccount(phone: string = local.services.demoPhone) {
     </AppProviders>,
   );
 }
+
+// What a read of the coupons leaves for the phone: two reminders, days ahead.
+const REMINDERS: CouponReminder[] = [7, 2].map((couponId, index) => ({
+  couponId,
+  at: Date.now() + (index + 2) * 24 * 60 * 60 * 1000,
+  title: 'Your coupon ends soon',
+  body: `Coupon ${couponId}: valid till some day`,
+}));
 
 const setProfile = (column: string, value: string | null) =>
   local.services.db.prepare(`UPDATE norva_user_profile SET ${column} = ? WHERE id = ?`).run(value, SEED.demo.profileId);
@@ -160,9 +172,11 @@ describe('Account screen', () => {
     await untilQuiet(sent);
   });
 
-  it('logs out: clears the auth state and the cache, writes "auth" and "consent", keeps "phone" and "fcm_token"', async () => {
+  it('logs out: clears the auth state, the cache and the coupon reminders, writes "auth" and "consent", keeps "phone" and "fcm_token"', async () => {
     saveLogin('saved-token', local.services.demoPhone);
     secureStoreData.set('fcm_token', 'ExponentPushToken[kept]');
+    await replaceCouponReminders(REMINDERS);
+    expect(scheduledNotifications()).toHaveLength(2);
     await openAccount();
     await waitFor(() => expect(valueUnder('USER NAME')).toBe(SEED.demo.name));
     await untilQuiet(sent);
@@ -176,6 +190,7 @@ describe('Account screen', () => {
       fcm_token: 'ExponentPushToken[kept]',
     });
     expect(gateway.cache.extract()).not.toHaveProperty([`norva_user_profile:${SEED.demo.profileId}`]);
+    expect(scheduledNotifications()).toEqual([]);
     // The screen stays (the router is a stand-in) and reads again without a customer.
     await untilQuiet(sent);
   });
@@ -210,6 +225,64 @@ describe('Account screen', () => {
     await untilQuiet(sent);
     expect(secureStoreData.has('consent')).toBe(false);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('Account screen: the coupon reminders switch', () => {
+  const reminderSwitch = () => screen.findByRole('switch', { name: 'Coupon reminders' });
+  // What the switch was given; the phone's native switch holds it under other names.
+  const switchedOn = async () => {
+    await reminderSwitch();
+    return drawn(Switch).props.value as boolean;
+  };
+  // The customer flips it: the native switch reports its new value.
+  const flip = async (value: boolean) => fireEvent(await reminderSwitch(), 'change', { nativeEvent: { value } });
+  const hint = () => screen.getByTestId('reminders-hint').props.children as string;
+  afterEach(() => getPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted' }));
+
+  it('is on once the permission is given; off clears the reminders and stays off; on brings them back', async () => {
+    await replaceCouponReminders(REMINDERS);
+    await openAccount();
+    expect(await switchedOn()).toBe(true);
+    expect(hint()).toBe("A notification two days before a coupon's last day");
+
+    await flip(false);
+    await waitFor(() => expect(scheduledNotifications()).toEqual([]));
+    expect(await switchedOn()).toBe(false);
+    await untilQuiet(sent);
+    await screen.unmount();
+
+    // Kept on the device: off at the next visit too, and a new read of the coupons schedules nothing.
+    await openAccount();
+    expect(await switchedOn()).toBe(false);
+    await act(() => replaceCouponReminders(REMINDERS));
+    expect(scheduledNotifications()).toEqual([]);
+
+    await flip(true);
+    await waitFor(() => expect(scheduledNotifications().map((request) => request.identifier)).toEqual(['coupon-reminder-7', 'coupon-reminder-2']));
+    expect(await AsyncStorage.getItem('coupon-reminders')).toBe('on');
+    await untilQuiet(sent);
+  });
+
+  it('without the notification permission: off, cannot be turned on, says why, and asks for nothing', async () => {
+    getPermissionsAsync.mockResolvedValue({ status: 'denied' });
+    await replaceCouponReminders(REMINDERS);
+    await openAccount();
+    await reminderSwitch();
+    await waitFor(() => expect(drawn(Switch).props.value).toBe(false));
+    expect(drawn(Switch).props.disabled).toBe(true);
+    expect(hint()).toBe("Notifications are off for this app. Allow them in the phone's settings to get reminders.");
+    expect(scheduledNotifications()).toEqual([]);
+
+    // Allowed in the phone's settings meanwhile: back in the app, the switch is on and the reminders held go on the phone.
+    getPermissionsAsync.mockResolvedValue({ status: 'granted' });
+    await act(() => moveAppTo('background'));
+    await act(() => moveAppTo('active'));
+    await waitFor(() => expect(drawn(Switch).props.value).toBe(true));
+    expect(drawn(Switch).props.disabled).toBe(false);
+    await waitFor(() => expect(scheduledNotifications()).toHaveLength(2));
+    expect(requestPermissionsAsync).not.toHaveBeenCalled();
+    await untilQuiet(sent);
   });
 });
 

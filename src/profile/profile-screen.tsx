@@ -7,6 +7,7 @@ import { chooseLanguage } from '@/i18n/language-choice';
 import type { LanguageCode } from '@/i18n/languages';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
+import { useCouponReminderSwitch } from '@/session/coupon-reminders';
 import { logoutPress } from '@/session/log-out';
 import { debugLog } from '@/ui/debug-log';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -27,7 +28,7 @@ async function showChosenLanguage(code: LanguageCode): Promise<boolean> {
   }
 }
 
-/** The Account tab: the stored profile, the way to edit it, the language, and logout. */
+/** The Account tab: the stored profile, the way to edit it, the language, the coupon reminders, and logout. */
 export function Profile() {
   const { t } = useTranslation();
   const { dispatch } = useAuth();
@@ -36,6 +37,7 @@ export function Profile() {
   const { profile, staleSince } = useProfileData();
   const { accountDeletionUrl, privacyPolicyUrl } = backendConfig();
   const loggingOut = useOneAtATime();
+  const reminders = useCouponReminderSwitch();
 
   return (
     <AccountView
@@ -51,6 +53,11 @@ export function Profile() {
       versionText={appVersionText(t)}
       language={currentLanguage()}
       onChooseLanguage={showChosenLanguage}
+      reminders={
+        reminders.shown && reminders.on !== undefined && reminders.permitted !== undefined
+          ? { on: reminders.on, permitted: reminders.permitted, onChange: reminders.setOn }
+          : undefined
+      }
     />
   );
 }

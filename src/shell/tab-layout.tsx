@@ -11,6 +11,7 @@ import { SavedLoginGate } from '@/session/saved-login-gate';
 import { colors } from '@/ui/theme';
 import { useFirstFrameDrawn } from '@/ui/use-first-frame';
 
+import { useReminderTaps } from './reminder-taps';
 import { TabBarIcon } from './tab-bar-icon';
 
 type TabIcon = (props: { color: string; focused: boolean }) => ReactNode;
@@ -30,6 +31,12 @@ const tint = (color: ColorValue) => (typeof color === 'string' ? color : colors.
 // The bar's own 49 leaves a label about ten points under these icons, which cuts off the
 // letters below the line: the marks under Kannada, Tamil or Telugu letters, and "p" in English.
 const TAB_BAR_HEIGHT = 60;
+
+// After the tabs in the tree, so their navigator is in place before a tap leads to one.
+function ReminderTaps() {
+  useReminderTaps();
+  return null;
+}
 
 export function TabLayout() {
   const { t } = useTranslation();
@@ -60,6 +67,7 @@ export function TabLayout() {
             <Tabs.Screen key={name} name={name} options={{ title: t(title), tabBarAccessibilityLabel: t(title), tabBarIcon: ({ color, focused }) => icon({ color: tint(color), focused }) }} />
           ))}
         </Tabs>
+        <ReminderTaps />
       </RegistrationGate>
     </SavedLoginGate>
   );

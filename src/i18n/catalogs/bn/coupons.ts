@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'এখনও কোনো কুপন নেই',
+    noUsable: 'ব্যবহারযোগ্য কোনো কুপন নেই',
+    noUsed: 'ব্যবহৃত কোনো কুপন নেই',
+    noExpired: 'মেয়াদ শেষ হওয়া কোনো কুপন নেই',
+  },
+  choice: {
+    label: 'কোন কুপন দেখাবেন',
+    all: 'সব',
+    usable: 'ব্যবহারযোগ্য',
+    used: 'ব্যবহৃত',
+    expired: 'মেয়াদ শেষ',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'নতুন',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'এখনই ব্যবহার করুন',
     location: 'জায়গা:',
     terms: 'নিয়ম ও শর্তাবলী',
+  },
+  reminders: {
+    channel: 'কুপন রিমাইন্ডার',
+    title: 'আপনার কুপনের মেয়াদ শিগগিরই শেষ হবে',
+    body: '{{offer}}: শেষ তারিখ {{date}}',
   },
 };

@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'অ্যাকাউন্ট',
     totalCoupons: 'মোট কুপন',
+    usableCoupons: '{{number}}টি ব্যবহারযোগ্য',
     walletBalance: 'ওয়ালেট ব্যালেন্স',
     walletBalanceLabel: 'ওয়ালেট ব্যালেন্স {{balance}}',
   },

@@ -4,6 +4,17 @@ export const coupons = {
   },
   list: {
     noCoupons: 'No coupons yet',
+    noUsable: 'No usable coupons',
+    noUsed: 'No used coupons',
+    noExpired: 'No expired coupons',
+  },
+  choice: {
+    label: 'Show coupons',
+    all: 'All',
+    usable: 'Usable',
+    used: 'Used',
+    expired: 'Expired',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'New',
@@ -27,5 +38,10 @@ export const coupons = {
     redeemNow: 'Redeemed now',
     location: 'Location :',
     terms: 'Terms & Conditions',
+  },
+  reminders: {
+    channel: 'Coupon reminders',
+    title: 'Your coupon ends soon',
+    body: '{{offer}}: valid till {{date}}',
   },
 } as const;

@@ -7,6 +7,7 @@ export const home = {
   accountPanel: {
     title: 'Accounts',
     totalCoupons: 'Total Coupons',
+    usableCoupons: '{{number}} usable',
     walletBalance: 'Wallet Balance',
     walletBalanceLabel: 'Wallet Balance {{balance}}',
   },

@@ -49,6 +49,9 @@ export const profile = {
     versionWithCode: 'Version {{version}} ({{code}})',
     language: 'Language',
     languageFailed: 'This language could not be loaded. Check your connection and try again.',
+    reminders: 'Coupon reminders',
+    remindersHint: "A notification two days before a coupon's last day",
+    remindersOff: "Notifications are off for this app. Allow them in the phone's settings to get reminders.",
   },
   // Edit profile while the phone or browser has no network.
   edit: {

@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'अभी कोई कूपन नहीं',
+    noUsable: 'कोई इस्तेमाल योग्य कूपन नहीं',
+    noUsed: 'इस्तेमाल हुआ कोई कूपन नहीं',
+    noExpired: 'कोई एक्सपायर कूपन नहीं',
+  },
+  choice: {
+    label: 'कौन-से कूपन दिखाएं',
+    all: 'सभी',
+    usable: 'इस्तेमाल योग्य',
+    used: 'इस्तेमाल हुए',
+    expired: 'एक्सपायर',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'नया',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'अभी इस्तेमाल करें',
     location: 'जगह:',
     terms: 'नियम और शर्तें',
+  },
+  reminders: {
+    channel: 'कूपन रिमाइंडर',
+    title: 'आपका कूपन जल्द खत्म होगा',
+    body: '{{offer}}: अंतिम तारीख {{date}}',
   },
 };

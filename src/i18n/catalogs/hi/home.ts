@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'खाता',
     totalCoupons: 'कुल कूपन',
+    usableCoupons: '{{number}} इस्तेमाल योग्य',
     walletBalance: 'वॉलेट बैलेंस',
     walletBalanceLabel: 'वॉलेट बैलेंस {{balance}}',
   },

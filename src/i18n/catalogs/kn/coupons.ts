@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'ಇನ್ನೂ ಯಾವುದೇ ಕೂಪನ್ ಇಲ್ಲ',
+    noUsable: 'ಬಳಸಬಹುದಾದ ಕೂಪನ್ ಇಲ್ಲ',
+    noUsed: 'ಬಳಸಿದ ಕೂಪನ್ ಇಲ್ಲ',
+    noExpired: 'ಅವಧಿ ಮುಗಿದ ಕೂಪನ್ ಇಲ್ಲ',
+  },
+  choice: {
+    label: 'ಯಾವ ಕೂಪನ್‌ಗಳನ್ನು ತೋರಿಸಬೇಕು',
+    all: 'ಎಲ್ಲಾ',
+    usable: 'ಬಳಸಬಹುದಾದವು',
+    used: 'ಬಳಸಿದವು',
+    expired: 'ಅವಧಿ ಮುಗಿದವು',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'ಹೊಸದು',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'ಈಗ ಬಳಸಿ',
     location: 'ಸ್ಥಳ:',
     terms: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',
+  },
+  reminders: {
+    channel: 'ಕೂಪನ್ ರಿಮೈಂಡರ್',
+    title: 'ನಿಮ್ಮ ಕೂಪನ್‌ನ ಅವಧಿ ಶೀಘ್ರದಲ್ಲೇ ಮುಗಿಯುತ್ತದೆ',
+    body: '{{offer}}: ಕೊನೆಯ ದಿನಾಂಕ {{date}}',
   },
 };

@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'ಖಾತೆ',
     totalCoupons: 'ಒಟ್ಟು ಕೂಪನ್‌ಗಳು',
+    usableCoupons: '{{number}} ಬಳಸಬಹುದು',
     walletBalance: 'ವಾಲೆಟ್ ಬ್ಯಾಲೆನ್ಸ್',
     walletBalanceLabel: 'ವಾಲೆಟ್ ಬ್ಯಾಲೆನ್ಸ್ {{balance}}',
   },

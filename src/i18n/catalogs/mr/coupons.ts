@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'अजून कोणतेही कूपन नाही',
+    noUsable: 'वापरता येणारे कोणतेही कूपन नाही',
+    noUsed: 'वापरलेले कोणतेही कूपन नाही',
+    noExpired: 'मुदत संपलेले कोणतेही कूपन नाही',
+  },
+  choice: {
+    label: 'कोणते कूपन दाखवायचे',
+    all: 'सर्व',
+    usable: 'वापरता येणारे',
+    used: 'वापरलेले',
+    expired: 'मुदत संपलेले',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'नवीन',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'आता वापरा',
     location: 'ठिकाण:',
     terms: 'नियम व अटी',
+  },
+  reminders: {
+    channel: 'कूपन रिमाइंडर',
+    title: 'तुमच्या कूपनची मुदत लवकरच संपेल',
+    body: '{{offer}}: शेवटची तारीख {{date}}',
   },
 };

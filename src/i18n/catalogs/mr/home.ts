@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'खाते',
     totalCoupons: 'एकूण कूपन',
+    usableCoupons: '{{number}} वापरता येणारे',
     walletBalance: 'वॉलेट बॅलन्स',
     walletBalanceLabel: 'वॉलेट बॅलन्स {{balance}}',
   },

@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'இன்னும் கூப்பன்கள் இல்லை',
+    noUsable: 'பயன்படுத்தக்கூடிய கூப்பன்கள் இல்லை',
+    noUsed: 'பயன்படுத்திய கூப்பன்கள் இல்லை',
+    noExpired: 'காலாவதியான கூப்பன்கள் இல்லை',
+  },
+  choice: {
+    label: 'எந்த கூப்பன்களைக் காட்ட வேண்டும்',
+    all: 'அனைத்தும்',
+    usable: 'பயன்படுத்தலாம்',
+    used: 'பயன்படுத்தியவை',
+    expired: 'காலாவதியானவை',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'புதியது',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'இப்போது பயன்படுத்தவும்',
     location: 'இடம்:',
     terms: 'விதிமுறைகள் & நிபந்தனைகள்',
+  },
+  reminders: {
+    channel: 'கூப்பன் நினைவூட்டல்கள்',
+    title: 'உங்கள் கூப்பன் விரைவில் காலாவதியாகும்',
+    body: '{{offer}}: கடைசி நாள் {{date}}',
   },
 };

@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'கணக்கு',
     totalCoupons: 'மொத்த கூப்பன்கள்',
+    usableCoupons: '{{number}} பயன்படுத்தலாம்',
     walletBalance: 'வாலெட் இருப்பு',
     walletBalanceLabel: 'வாலெட் இருப்பு {{balance}}',
   },

@@ -6,6 +6,17 @@ export const coupons: Section<'coupons'> = {
   },
   list: {
     noCoupons: 'ఇంకా కూపన్‌లు లేవు',
+    noUsable: 'వాడగలిగే కూపన్‌లు లేవు',
+    noUsed: 'వాడిన కూపన్‌లు లేవు',
+    noExpired: 'గడువు ముగిసిన కూపన్‌లు లేవు',
+  },
+  choice: {
+    label: 'ఏ కూపన్‌లు చూపించాలి',
+    all: 'అన్నీ',
+    usable: 'వాడగలిగేవి',
+    used: 'వాడినవి',
+    expired: 'గడువు ముగిసినవి',
+    option: '{{name}}, {{number}}',
   },
   card: {
     new: 'కొత్తది',
@@ -29,5 +40,10 @@ export const coupons: Section<'coupons'> = {
     redeemNow: 'ఇప్పుడే వాడండి',
     location: 'ప్రదేశం:',
     terms: 'నియమాలు & షరతులు',
+  },
+  reminders: {
+    channel: 'కూపన్ రిమైండర్‌లు',
+    title: 'మీ కూపన్ గడువు త్వరలో ముగుస్తుంది',
+    body: '{{offer}}: చివరి తేదీ {{date}}',
   },
 };

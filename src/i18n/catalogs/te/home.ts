@@ -9,6 +9,7 @@ export const home: Section<'home'> = {
   accountPanel: {
     title: 'ఖాతా',
     totalCoupons: 'మొత్తం కూపన్‌లు',
+    usableCoupons: '{{number}} వాడవచ్చు',
     walletBalance: 'వాలెట్ బ్యాలెన్స్',
     walletBalanceLabel: 'వాలెట్ బ్యాలెన్స్ {{balance}}',
   },
