@@ -32,6 +32,11 @@ const postRaw = (t: TestServices, body: string, token = t.s.serviceToken) =>
 describe('sizes are held before the document is parsed', () => {
   // The app's own profile query, padded with blanks to `bytes`: still the app's document.
   const padded = (bytes: number) => GetNorvaUser + ' '.repeat(bytes - Buffer.byteLength(GetNorvaUser));
+  // The same, padded with a comment in Tamil: three bytes a letter, so a third as many letters.
+  const paddedInTamil = (bytes: number) => {
+    const room = bytes - Buffer.byteLength(`${GetNorvaUser}\n# `);
+    return `${GetNorvaUser}\n# ${'த'.repeat(Math.floor(room / 3))}${' '.repeat(room % 3)}`;
+  };
   const coupon = 'query($v: String) { user_coupons(where: {coupon_code: {_eq: $v}}) { id } }';
   // Variables whose JSON is `bytes` long.
   const vars = (bytes: number) => ({ v: 'x'.repeat(bytes - JSON.stringify({ v: '' }).length) });
@@ -42,6 +47,9 @@ describe('sizes are held before the document is parsed', () => {
     ['documentBytes', { documentBytes: 4096 },
       (t) => gql(t.s, padded(4096), { _eq: SEED.demo.defaultPhone }),
       (t) => gql(t.s, padded(4097), { _eq: SEED.demo.defaultPhone })],
+    ['documentBytes, counted in bytes', { documentBytes: 4096 },
+      (t) => gql(t.s, paddedInTamil(4096), { _eq: SEED.demo.defaultPhone }),
+      (t) => gql(t.s, paddedInTamil(4097), { _eq: SEED.demo.defaultPhone })],
     ['variablesBytes', { variablesBytes: 2048 },
       (t) => gql(t.s, coupon, vars(2048), t.s.demoUserToken),
       (t) => gql(t.s, coupon, vars(2049), t.s.demoUserToken)],
