@@ -56,14 +56,14 @@ async function startPage(before?: () => void): Promise<void> {
   });
   Object.defineProperty(container, 'controller', { get: () => controller });
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
-  let useServiceWorker!: (drawn: boolean) => void;
+  let afterFirstScreen!: (drawn: boolean) => void;
   jest.isolateModules(() => {
     // The hook's effect, run as React would after the first screen.
     jest.doMock('react', () => ({ useEffect: (effect: () => void) => effect() }));
-    ({ useServiceWorker } = require('./service-worker.web'));
+    afterFirstScreen = jest.requireActual<typeof import('./service-worker.web')>('./service-worker.web').useServiceWorker;
   });
   before?.();
-  useServiceWorker(true);
+  afterFirstScreen(true);
   await waitFor(() => expect(container.register).toHaveBeenCalledWith('/sw.js'));
 }
 
