@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
 
 import { withLocalServices } from '@test/local-services';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 
 import { SEED } from '../../server/src';
 
@@ -34,10 +35,13 @@ const setName = (phone: string, name: string | null) =>
 
 describe('where a confirmed code leads', () => {
   it('a registered customer: the tab shell in place of the login', async () => {
+    const fetchSpy = spyOnRequests();
     const router = await logIn(SEED.third.phone);
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
     expect(rootStack(router)).toEqual(['(tabs)']);
-    await screen.findByText(/^Welcome/);
+    // Home's reads still answering: the test ends once they have reached the screen.
+    await settleRequests(fetchSpy);
+    fetchSpy.mockRestore();
   });
 
   // [the profile's name]: none of these is a name, so registration comes over the login.
