@@ -7,7 +7,7 @@ export const home: Section<'home'> = {
     viewAll: 'सभी देखें',
   },
   accountPanel: {
-    title: 'खाता',
+    title: 'अकाउंट',
     totalCoupons: 'कुल कूपन',
     walletBalance: 'वॉलेट बैलेंस',
     walletBalanceLabel: 'वॉलेट बैलेंस {{balance}}',
