@@ -302,9 +302,13 @@ describe('the worker threads', () => {
   ])('a request waiting for a worker: %s', async (_label, graphql, status) => {
     await withServices(graphql ?? {}, async (t) => {
       const token = await costlyCustomer(t, '9000000201', 20_000);
-      const costly = gql(t.s, GetCoupons, undefined, token);
-      await new Promise((ok) => setTimeout(ok, 20));
-      const res = await postRaw(t, JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }), token);
+      let costlyDone = false;
+      const costly = gql(t.s, GetCoupons, undefined, token).finally(() => (costlyDone = true));
+      // Until one is sent while the costly request holds the worker (which the first one is,
+      // unless the costly one has not reached the worker yet): no guess at how long that takes.
+      const quick = () => postRaw(t, JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }), token);
+      let res = await quick();
+      while (res.status !== status && !costlyDone) res = await quick();
       expect(res.status).toBe(status);
       if (status === 503) expect(res.headers.get('retry-after')).toBe('1');
       expect((await costly).status).toBe(200);
