@@ -87,6 +87,19 @@ export function servicesForEachTest(extra: Partial<ServicesOptions> = {}): TestS
   };
 }
 
+/**
+ * Asks `probe` again until `done` holds for its answer, and gives that answer: for what the
+ * services do on their own time (a closed connection seen, a sweep of old files), with no guess
+ * at how long that takes. A state never reached ends at the test's time limit.
+ */
+export async function until<T>(probe: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+}
+
 export interface GqlReply {
   status: number;
   body: { data?: Record<string, unknown> | null; errors?: { message: string; extensions?: Record<string, unknown> }[] };
