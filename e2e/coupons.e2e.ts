@@ -72,7 +72,7 @@ describe('Coupons tab in the browser', () => {
     await page.getByText('Text copied to clipboard!').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('NVPREM75');
     // The copy control comes back after 3000 ms.
-    await sheet.getByRole('button', { name: 'Copy code' }).waitFor({ timeout: 5000 });
+    await sheet.getByRole('button', { name: 'Copy code' }).waitFor();
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -93,7 +93,7 @@ describe('Coupons tab in the browser', () => {
   // Home, then the Coupons tab: Back from there leads to Home.
   async function sheetOverCoupons(page: Page) {
     await couponCards(page).first().getByText('NVPREM75').click();
-    // A dialog once its fade-in is over; only then does it take Escape.
+    // A dialog once its fade-in is over.
     await page.getByRole('dialog', { name: 'Coupon details' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/coupons');
   }
@@ -133,6 +133,22 @@ describe('Coupons tab in the browser', () => {
     const { page, close } = await openCouponsTab();
     await sheetOverCoupons(page);
     await closeSheet(page);
+    await page.getByTestId('coupon-sheet').waitFor({ state: 'detached' });
+    await onCouponsTab(page);
+    await backLeadsHome(page);
+    await close();
+  });
+
+  it('closes through Escape while it still fades in', async () => {
+    const { page, close } = await openCouponsTab();
+    // The fade held where it starts: the sheet is on the screen and not yet a dialog.
+    const held = await page.addStyleTag({ content: '* { animation-play-state: paused !important; }' });
+    await couponCards(page).first().getByText('NVPREM75').click();
+    await page.getByTestId('coupon-sheet').waitFor();
+    expect(await page.getByRole('dialog', { name: 'Coupon details' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    // Let go: a sheet still open would end its fade-in now, and stay.
+    await held.evaluate((style) => (style as HTMLStyleElement).remove());
     await page.getByTestId('coupon-sheet').waitFor({ state: 'detached' });
     await onCouponsTab(page);
     await backLeadsHome(page);

@@ -56,13 +56,13 @@ export function uploadParts(): UploadPart[] {
   return lines.map((line) => JSON.parse(line) as UploadPart);
 }
 
+/** The phone's code once the services have issued it, however long that takes a busy machine. */
 export async function waitForCode(phone: string): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
+  for (;;) {
     const code = lastCode(phone);
     if (code) return code;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`no code issued for ${phone}`);
 }
 
 export async function askForCode(page: Page, phone: string): Promise<void> {

@@ -1,15 +1,14 @@
 // Each language on a narrow phone: no tab label, button, link, choice, switch or heading is cut off or runs out
 // of its box or the window. The texts are measured as Chromium lays them out with the Noto fonts
 // a phone draws these scripts with.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { en } from '../src/i18n/catalogs/en';
 import { hi } from '../src/i18n/catalogs/hi';
 import { ta } from '../src/i18n/catalogs/ta';
 import { LANGUAGES } from '../src/i18n/languages';
 import { demoLogin, launchBrowser, openApp } from './harness';
-
-const WIDTH = 360;
+import { NARROW, overflowsIn, type Overflow } from './narrow-layout';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,50 +16,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-type Overflow = { screen: string; role: string; text: string; why: string };
-
-/** What in the page's controls and headings is clipped or drawn outside its box or the window. */
-function overflowsIn(page: Page, screen: string): Promise<Overflow[]> {
-  return page.evaluate(
-    ({ screen, width }) => {
-      const found: Overflow[] = [];
-      const controls = document.querySelectorAll<HTMLElement>('[role="tab"], [role="button"], [role="link"], [role="radio"], [role="switch"], [role="heading"], [role="tablist"] a, h1, h2, h3');
-      for (const control of controls) {
-        const box = control.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
-        const role = control.getAttribute('role') ?? control.tagName.toLowerCase();
-        for (const part of [control, ...control.querySelectorAll<HTMLElement>('*')]) {
-          const text = [...part.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join('').trim();
-          if (!text) continue;
-          const style = getComputedStyle(part);
-          const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-          if (clips && (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1)) {
-            found.push({ screen, role, text, why: `clipped: ${part.scrollWidth}x${part.scrollHeight} drawn in ${part.clientWidth}x${part.clientHeight}` });
-            continue;
-          }
-          const range = document.createRange();
-          range.selectNodeContents(part);
-          for (const rect of range.getClientRects()) {
-            if (rect.width === 0) continue;
-            if (rect.left < -1 || rect.right > width + 1) found.push({ screen, role, text, why: 'outside the window' });
-            else if (rect.left < box.left - 1 || rect.right > box.right + 1 || rect.top < box.top - 1 || rect.bottom > box.bottom + 1)
-              found.push({ screen, role, text, why: 'outside its box' });
-            else continue;
-            break;
-          }
-        }
-      }
-      return found;
-    },
-    { screen, width: WIDTH },
-  );
-}
-
 /** Opens `path` in the language and waits until its texts and fonts have settled. */
 async function openIn(code: string, urlPath: string, loggedIn: boolean) {
   const opened = await openApp(browser, urlPath, {
     savedLogin: loggedIn ? demoLogin() : undefined,
-    viewport: { width: WIDTH, height: 740 },
+    viewport: NARROW,
     initScript: `localStorage.setItem('language', ${JSON.stringify(code)});`,
   });
   await opened.page.waitForLoadState('networkidle');
@@ -109,7 +69,7 @@ describe('the catalogs a page loads', () => {
     ['Hindi', 'hi', [onlyIn(hi as unknown as Tree)]],
   ])('in %s: the first load carries no other language', async (_name, code, expected) => {
     const { context, page } = await openApp(browser, '/login', {
-      viewport: { width: WIDTH, height: 740 },
+      viewport: NARROW,
       initScript: `localStorage.setItem('language', ${JSON.stringify(code)});`,
     });
     const scripts: Promise<string>[] = [];

@@ -1,14 +1,16 @@
 // The web page's service worker: a page opened once opens again without a network, from the
 // precache and the kept answers; a new export reaches the customer at the next start, and a
 // page never runs on a mix of two builds' files.
-import { cpSync, mkdtempSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SEED } from '../server/src';
-import { exportWeb, openPage, serveStatic, type StaticServer } from '../scripts/web-app';
-import { appOrigin, appSettings, demoLogin, launchBrowser, OLDEST_ROW, openApp, visitTabsUntilKept, webDist } from './harness';
+import { writeServiceWorker } from '../scripts/service-worker';
+import { openPage, serveStatic, type StaticServer } from '../scripts/web-app';
+import { appOrigin, demoLogin, launchBrowser, OLDEST_ROW, openApp, visitTabsUntilKept, webDist } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -89,6 +91,41 @@ const loadedFiles = (page: Page) =>
       .map((url) => url.pathname),
   );
 
+const JS = '_expo/static/js/web';
+
+/**
+ * The next export, as a host receives it: every script another file under another name (each
+ * name its content's hash), the page naming the new entry, and the service worker written for
+ * them. Made from the export already served, so a test of how a build arrives waits for no
+ * bundler.
+ */
+function exportAnotherBuild(dist: string): void {
+  const folder = path.join(dist, JS);
+  const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const renamed = new Map<string, string>();
+  const rewrite = (name: string, replace: (text: string) => string) => {
+    const text = `${replace(readFileSync(path.join(folder, name), 'utf8'))}\n// another build\n`;
+    const next = `${name.replace(/-[0-9a-f]{32}\.js$/, '')}-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(path.join(folder, next), text);
+    rmSync(path.join(folder, name));
+    renamed.set(name, next);
+  };
+  // The lazy chunks first: the entry names them.
+  for (const name of scripts.filter((file) => !file.startsWith('entry-'))) rewrite(name, (text) => text);
+  const chunks = new Map(renamed);
+  const inEntry = (text: string) => [...chunks].reduce((out, [from, to]) => out.replaceAll(from, to), text);
+  for (const name of scripts.filter((file) => file.startsWith('entry-'))) rewrite(name, inEntry);
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, [...renamed].reduce((html, [from, to]) => html.replaceAll(from, to), readFileSync(page, 'utf8')));
+}
+
+/** Until the worker sees this many windows of the app: a closed window leaves its list a moment later. */
+async function untilWindows(context: BrowserContext, count: number): Promise<void> {
+  const windows = () =>
+    context.serviceWorkers()[0].evaluate<number>(`self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((all) => all.length)`);
+  while ((await windows()) !== count) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 /** The entry bundle's scripts, in the page's order. */
 const entryScript = (page: Page) =>
   page.evaluate(() =>
@@ -129,11 +166,12 @@ describe('a new export', () => {
     // In use from here on.
     await first.getByRole('tab', { name: /Account/ }).click();
 
-    // Another build: one setting differs, so the bundle does.
-    await exportWeb(served, { ...appSettings(), EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '19000' });
+    // Another build: none of the old build's scripts is left on the host, so a page that runs
+    // the old build can only have them from its own worker.
+    exportAnotherBuild(served);
+    await writeServiceWorker(served);
     const newFiles = filesOf(served);
-    // Parts the change did not touch keep their names; the one that holds it does not.
-    expect(oldEntry.every((file) => newFiles.has(file))).toBe(false);
+    expect([...oldFiles].filter((file) => file.startsWith(`/${JS}/`) && newFiles.has(file))).toEqual([]);
     await first.evaluate(`${REGISTRATION}.then((r) => r.update())`);
     await until(first, `${REGISTRATION}.then((r) => r?.waiting?.state === 'installed')`);
     expect(await takeOvers(first)).toBe(0);
@@ -163,6 +201,7 @@ describe('a new export', () => {
 
     // The old build's last window closes; the other one's next start loads the new build, whole.
     await first.close();
+    await untilWindows(context, 1);
     const loads = countLoads(second);
     // The reload the customer makes, and the one the page makes itself before it is in use.
     const twice = loadsDone(second, 2);
@@ -178,7 +217,7 @@ describe('a new export', () => {
     expect(secondLoaded.filter((file) => !newFiles.has(file))).toEqual([]);
     expect(await waiting(second)).toBe(false);
     await context.close();
-  }, 240_000);
+  });
 });
 
 function countLoads(page: Page): () => number {

@@ -75,6 +75,12 @@ async function logIn(page: Page, phone: string, code: () => string | undefined) 
   await page.getByText('Verify OTP', { exact: true }).click();
 }
 
+/** The demo account, whose code is fixed (none is sent), logged in as far as Home. */
+async function logInAsDemo(page: Page, phone: string) {
+  await logIn(page, phone, () => LOCAL_DEMO_OTP);
+  await page.getByText(/^Welcome, /).waitFor();
+}
+
 async function tapThrice(page: Page, name: string) {
   const control = page.getByRole('button', { name, exact: true });
   // Where it stands once it stands still (the camera slides in).
@@ -129,10 +135,7 @@ async function main(): Promise<void> {
       await page.getByRole('tab', { name: /Account/ }).click();
       await page.getByText('Logout', { exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/login');
-      await askForCode(page, services.demoPhone);
-      await page.getByLabel('One-time code').fill(LOCAL_DEMO_OTP);
-      await page.getByText('Verify OTP', { exact: true }).click();
-      await page.getByText(/^Welcome, /).waitFor();
+      await logInAsDemo(page, services.demoPhone);
       await page.reload();
       const greeting = await greetingAfterLoad(page, demoName);
       const otherShown = await page.getByText('Meera Iyer').count();
@@ -140,10 +143,7 @@ async function main(): Promise<void> {
     });
     await attempt('demo in a fresh browser', async () => {
       const { page } = await open();
-      await askForCode(page, services.demoPhone);
-      await page.getByLabel('One-time code').fill(LOCAL_DEMO_OTP);
-      await page.getByText('Verify OTP', { exact: true }).click();
-      await page.getByText(/^Welcome, /).waitFor();
+      await logInAsDemo(page, services.demoPhone);
       await page.reload();
       const greeting = await greetingAfterLoad(page, demoName);
       await page.getByTestId('customer-qr').waitFor({ state: 'attached' });

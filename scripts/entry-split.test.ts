@@ -70,6 +70,20 @@ describe('the entry bundle cut into parts', () => {
     expect(readdirSync(path.join(dist, JS)).map((name) => `/${JS}/${name}`).sort()).toEqual([...result.parts].sort());
   });
 
+  it('cuts parts of about equal size, each within one module of its share', async () => {
+    // Metro's runtime is a few kB of a bundle of hundreds of modules.
+    const modules = Array.from({ length: 200 }, (_, id) => module(id, `e.text="${String(id).padStart(4, '0').repeat(100)}";`));
+    const bundle = [RUNTIME, ...modules, '__r(0);'].join('\n');
+    const dist = exportFolder(bundle);
+    const result = await splitEntry(dist, 5);
+    if (!('parts' in result)) throw new Error(result.skipped);
+    const sizes = result.parts.map((url) => readFileSync(path.join(dist, url), 'utf8').length - COMPILE_HINT.length - 1);
+    const share = bundle.length / 5;
+    const largestModule = Math.max(...modules.map((text) => text.length + 1));
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(bundle.length);
+    for (const size of sizes) expect(Math.abs(size - share)).toBeLessThanOrEqual(largestModule);
+  });
+
   it.each([
     ['an export already cut', (dist: string) => splitEntry(dist)],
     ['an entry with a source map', async (dist: string) => writeFileSync(path.join(dist, `${ENTRY}.map`), '{}')],

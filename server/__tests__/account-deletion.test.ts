@@ -6,18 +6,9 @@ import { PHOTO_JPEG } from '../../test/jpeg-bytes';
 import { uploadedFileName } from '../src/account/deletion-service';
 import { DEFAULT_LIMITS, SEED } from '../src/index';
 import { UploadService } from '../src/upload/upload-service';
-import { getOtp, startTestServices, T0, wrongCode, type TestServices } from './helpers';
+import { getOtp, servicesForEachTest, wrongCode } from './helpers';
 
-let t: TestServices;
-beforeAll(async () => {
-  t = await startTestServices();
-});
-afterAll(() => t.close());
-beforeEach(() => {
-  t.s.resetAndSeed();
-  t.clock.now = T0;
-  t.codes.length = 0;
-});
+const t = servicesForEachTest();
 
 const dataDir = () => dirname(t.s.db.name);
 const uploadsDir = () => join(dataDir(), 'uploads');

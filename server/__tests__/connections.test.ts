@@ -55,6 +55,13 @@ describe('connections per address, and the reserve', () => {
       // Still in the reserve, and it holds three.
       0,
     ],
+    [
+      'the reserve begins with its first place: an address holding some is refused there',
+      { maxConnections: 10, connectionsPerClient: 4, reservedConnections: 4, reservedPerClient: 1 },
+      ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3', '127.0.0.4'],
+      [200, 200, 200, 200, 200, 200, 0, 200],
+      0,
+    ],
   ];
 
   test.each(cases)('%s', async (_label, http, addresses, statuses, again) => {
@@ -68,12 +75,20 @@ describe('connections per address, and the reserve', () => {
         got.push(await healthOn(opened));
       }
       expect(got).toEqual(statuses);
-      // A closed connection gives its place back.
+      // A closed connection gives its place back, once the server has seen it close: until
+      // then a new one may be refused, so a refusal is tried again, and a place never given
+      // back fails the test at its time limit.
       const first = held[0];
       first.socket.destroy();
       await first.closed;
-      await new Promise((ok) => setTimeout(ok, 50));
-      expect(await healthOn(await openFrom(t, addresses[0]))).toBe(again);
+      const tryAgain = async () => {
+        const opened = await openFrom(t, addresses[0]);
+        held.push(opened);
+        return healthOn(opened);
+      };
+      let status = await tryAgain();
+      while (status === 0 && again !== 0) status = await tryAgain();
+      expect(status).toBe(again);
     } finally {
       for (const o of held) o.socket.destroy();
       await t.close();

@@ -1,6 +1,6 @@
 import { SEED } from '../src/index';
 import { GetCoupons } from './documents';
-import { gql, startTestServices, type TestServices } from './helpers';
+import { gql, startTestServices, type TestServices, until } from './helpers';
 
 const BIG = 50_000;
 const MANY = 2_000;
@@ -110,13 +110,16 @@ describe('time and size limits', () => {
     try {
       const token = await other.s.mintUserToken('9000000104');
       fill(other.s, '9000000104', 20_000, 100_000);
-      const busy = gql(other.s, GetCoupons, undefined, token);
-      await new Promise((ok) => setTimeout(ok, 20));
-      const res = await fetch(other.s.graphqlEndpoint, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }),
-      });
+      let busyDone = false;
+      const busy = gql(other.s, GetCoupons, undefined, token).finally(() => (busyDone = true));
+      // Sent until one meets the costly request on the worker, however soon it gets there.
+      const quick = () =>
+        fetch(other.s.graphqlEndpoint, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }),
+        });
+      const res = await until(quick, (reply) => reply.status === 503 || busyDone);
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
       expect((await busy).status).toBe(200);

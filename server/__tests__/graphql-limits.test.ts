@@ -32,6 +32,11 @@ const postRaw = (t: TestServices, body: string, token = t.s.serviceToken) =>
 describe('sizes are held before the document is parsed', () => {
   // The app's own profile query, padded with blanks to `bytes`: still the app's document.
   const padded = (bytes: number) => GetNorvaUser + ' '.repeat(bytes - Buffer.byteLength(GetNorvaUser));
+  // The same, padded with a comment in Tamil: three bytes a letter, so a third as many letters.
+  const paddedInTamil = (bytes: number) => {
+    const room = bytes - Buffer.byteLength(`${GetNorvaUser}\n# `);
+    return `${GetNorvaUser}\n# ${'த'.repeat(Math.floor(room / 3))}${' '.repeat(room % 3)}`;
+  };
   const coupon = 'query($v: String) { user_coupons(where: {coupon_code: {_eq: $v}}) { id } }';
   // Variables whose JSON is `bytes` long.
   const vars = (bytes: number) => ({ v: 'x'.repeat(bytes - JSON.stringify({ v: '' }).length) });
@@ -42,6 +47,9 @@ describe('sizes are held before the document is parsed', () => {
     ['documentBytes', { documentBytes: 4096 },
       (t) => gql(t.s, padded(4096), { _eq: SEED.demo.defaultPhone }),
       (t) => gql(t.s, padded(4097), { _eq: SEED.demo.defaultPhone })],
+    ['documentBytes, counted in bytes', { documentBytes: 4096 },
+      (t) => gql(t.s, paddedInTamil(4096), { _eq: SEED.demo.defaultPhone }),
+      (t) => gql(t.s, paddedInTamil(4097), { _eq: SEED.demo.defaultPhone })],
     ['variablesBytes', { variablesBytes: 2048 },
       (t) => gql(t.s, coupon, vars(2048), t.s.demoUserToken),
       (t) => gql(t.s, coupon, vars(2049), t.s.demoUserToken)],
@@ -294,9 +302,13 @@ describe('the worker threads', () => {
   ])('a request waiting for a worker: %s', async (_label, graphql, status) => {
     await withServices(graphql ?? {}, async (t) => {
       const token = await costlyCustomer(t, '9000000201', 20_000);
-      const costly = gql(t.s, GetCoupons, undefined, token);
-      await new Promise((ok) => setTimeout(ok, 20));
-      const res = await postRaw(t, JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }), token);
+      let costlyDone = false;
+      const costly = gql(t.s, GetCoupons, undefined, token).finally(() => (costlyDone = true));
+      // Until one is sent while the costly request holds the worker (which the first one is,
+      // unless the costly one has not reached the worker yet): no guess at how long that takes.
+      const quick = () => postRaw(t, JSON.stringify({ query: '{ user_coupons(limit: 1) { id } }' }), token);
+      let res = await quick();
+      while (res.status !== status && !costlyDone) res = await quick();
       expect(res.status).toBe(status);
       if (status === 503) expect(res.headers.get('retry-after')).toBe('1');
       expect((await costly).status).toBe(200);

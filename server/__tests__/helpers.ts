@@ -48,6 +48,58 @@ export async function startTestServices(extra: Partial<ServicesOptions> = {}): P
   };
 }
 
+/**
+ * The services for the tests of one file: started once, closed after the last; before each test
+ * the database is seeded again, the clock is back at T0, and the codes and log lines of the test
+ * before are gone.
+ */
+export function servicesForEachTest(extra: Partial<ServicesOptions> = {}): TestServices {
+  let started: TestServices | undefined;
+  beforeAll(async () => {
+    started = await startTestServices(extra);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    const t = running();
+    t.s.resetAndSeed();
+    t.clock.now = T0;
+    t.codes.length = 0;
+    t.logs.length = 0;
+  });
+  function running(): TestServices {
+    if (!started) throw new Error('the services are not started yet');
+    return started;
+  }
+  return {
+    get s() {
+      return running().s;
+    },
+    get clock() {
+      return running().clock;
+    },
+    get codes() {
+      return running().codes;
+    },
+    get logs() {
+      return running().logs;
+    },
+    close: () => running().close(),
+  };
+}
+
+/**
+ * Asks `probe` again until `done` holds for its answer, and gives that answer: for what the
+ * services do on their own time (a closed connection seen, a sweep of old files), with no guess
+ * at how long that takes. A state never reached ends at the test's time limit.
+ */
+export async function until<T>(probe: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+}
+
 export interface GqlReply {
   status: number;
   body: { data?: Record<string, unknown> | null; errors?: { message: string; extensions?: Record<string, unknown> }[] };

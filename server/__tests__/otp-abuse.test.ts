@@ -1,21 +1,12 @@
 import { request } from 'node:http';
 import { DEFAULT_LIMITS, SEED } from '../src/index';
-import { freshPhones, getOtp, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
+import { freshPhones, getOtp, otpPost, servicesForEachTest, startTestServices, type TestServices, verifyOtp, wrongCode } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-let t: TestServices;
-beforeAll(async () => {
-  t = await startTestServices();
-});
-afterAll(() => t.close());
-beforeEach(() => {
-  t.s.resetAndSeed();
-  t.clock.now = T0;
-  t.codes.length = 0;
-});
+const t = servicesForEachTest();
 
 const freshPhone = freshPhones(9200000000);
 

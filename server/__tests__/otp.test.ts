@@ -3,19 +3,9 @@ import { once } from 'node:events';
 
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_COOLDOWN_MS, SEED } from '../src/index';
 import { GetCoupons } from './documents';
-import { freshPhones, getOtp, gql, ids, otpPost, startTestServices, T0, verifyOtp, wrongCode, type TestServices } from './helpers';
+import { freshPhones, getOtp, gql, ids, otpPost, servicesForEachTest, verifyOtp, wrongCode } from './helpers';
 
-let t: TestServices;
-beforeAll(async () => {
-  t = await startTestServices();
-});
-afterAll(() => t.close());
-beforeEach(() => {
-  t.s.resetAndSeed();
-  t.clock.now = T0;
-  t.codes.length = 0;
-  t.logs.length = 0;
-});
+const t = servicesForEachTest();
 
 const freshPhone = freshPhones(9100000000);
 

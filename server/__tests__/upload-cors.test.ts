@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { dirname, join } from 'node:path';
 import { JPEG_HEAD } from '../../test/jpeg-bytes';
 import { MAX_UPLOAD_BYTES } from '../src/index';
-import { startTestServices, type TestServices } from './helpers';
+import { startTestServices, type TestServices, until } from './helpers';
 
 let t: TestServices;
 let uploadsDir: string;
@@ -72,9 +72,10 @@ describe('upload', () => {
         '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
     );
     socket.write(Buffer.from(image(JPEG_HEAD, 1000)));
-    await new Promise((ok) => setTimeout(ok, 100));
+    // Cut off once the service has begun the file, then until it has dropped it.
+    await until(() => readdirSync(uploadsDir).length, (count) => count > before.length);
     socket.destroy();
-    await new Promise((ok) => setTimeout(ok, 200));
+    await until(() => readdirSync(uploadsDir), (names) => names.length === before.length);
     expect(readdirSync(uploadsDir)).toEqual(before);
   });
 

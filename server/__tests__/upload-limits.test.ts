@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { JPEG_HEAD } from '../../test/jpeg-bytes';
 import { SEED } from '../src/index';
 import { updateQuery } from './documents';
-import { gql, startTestServices, type TestServices } from './helpers';
+import { gql, startTestServices, type TestServices, until } from './helpers';
 
 const PART_HEAD = '--b0\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
 
@@ -151,13 +151,12 @@ describe('quotas', () => {
     try {
       const slow = [await openUpload(t), await openUpload(t)];
       for (const u of slow) u.chunk(PART_HEAD + 'x');
-      await new Promise((ok) => setTimeout(ok, 100));
-      const third = await send(t, 1000);
-      expect(third.status).toBe(503);
+      // Until the service has both under way (a third sent sooner is simply stored).
+      const third = await until(() => send(t, 1000), (reply) => reply.status === 503);
       expect(third.headers.get('retry-after')).toBe('1');
       for (const u of slow) u.socket.destroy();
-      await new Promise((ok) => setTimeout(ok, 100));
-      expect((await send(t, 1000)).status).toBe(200);
+      // Until it has seen them go.
+      expect((await until(() => send(t, 1000), (reply) => reply.status !== 503)).status).toBe(200);
     } finally {
       await t.close();
     }
@@ -170,13 +169,13 @@ describe('what one address may take', () => {
     try {
       const slow = [await openUpload(t, CHUNKED_HEAD, '127.0.0.2'), await openUpload(t, CHUNKED_HEAD, '127.0.0.2')];
       for (const u of slow) u.chunk(PART_HEAD + 'x');
-      await new Promise((ok) => setTimeout(ok, 100));
-      const third = await sendFrom(t, '127.0.0.2', 1000);
+      // Until the service has both under way (a third sent sooner is simply stored).
+      const third = await until(() => sendFrom(t, '127.0.0.2', 1000), (reply) => reply.status === 429);
       expect([third.status, third.retryAfter]).toEqual([429, 1]);
       expect((await sendFrom(t, '127.0.0.3', 1000)).status).toBe(200);
       for (const u of slow) u.socket.destroy();
-      await new Promise((ok) => setTimeout(ok, 100));
-      expect((await sendFrom(t, '127.0.0.2', 1000)).status).toBe(200);
+      // Until it has seen them go.
+      expect((await until(() => sendFrom(t, '127.0.0.2', 1000), (reply) => reply.status !== 429)).status).toBe(200);
     } finally {
       await t.close();
     }
@@ -216,8 +215,8 @@ describe('what one address may take', () => {
       expect((await fetch(unshown.url!)).status).toBe(200);
       t.clock.now += 2 * 60_000;
       expect((await sendFrom(t, '127.0.0.3', 1000)).status).toBe(200);
-      await new Promise((ok) => setTimeout(ok, 100));
-      expect((await fetch(unshown.url!)).status).toBe(404);
+      // The sweep that upload set off runs on its own.
+      await until(async () => (await fetch(unshown.url!)).status, (status) => status === 404);
       expect((await fetch(shown.url!)).status).toBe(200);
       expect(stored(t)).toHaveLength(3);
     } finally {
@@ -306,8 +305,12 @@ describe('slow and idle clients', () => {
     const extra = await openUpload(t, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(await extra.status()).toBe(0);
     idle.pop()!.destroy();
-    await new Promise((ok) => setTimeout(ok, 50));
-    expect((await fetch(`${t.s.origin}/healthz`)).status).toBe(200);
+    // Until the server has seen that one close: a request sooner finds no place.
+    const health = await until(
+      () => fetch(`${t.s.origin}/healthz`).then((res) => res.status, () => 0),
+      (status) => status !== 0,
+    );
+    expect(health).toBe(200);
     for (const s of idle) s.destroy();
   });
 });

@@ -9,7 +9,7 @@ import { pressTwiceInOneFrame } from '@test/drawn-components';
 import { deviceLanguages } from '@test/mocks/expo-localization';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 import { DEMO_OTP, withLocalServices } from '@test/local-services';
-import { settleRequests } from '@test/settle-requests';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 
 // Cooldowns and code lifetimes follow the test's (fake) clock.
@@ -27,7 +27,7 @@ let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   local.services.resetAndSeed();
   local.services.faults.clear();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fetchSpy = spyOnRequests();
 });
 afterEach(() => {
   local.services.faults.clear();
@@ -123,6 +123,7 @@ describe('the phone step', () => {
     expect(profileCount(phone)).toBe(1);
     await enterCode(await codeFor(phone));
     await waitFor(() => expect(screen).toHaveSearchParams({ phone }));
+    await settleRequests(fetchSpy);
   });
 
   it.each<[string, string | RegExp, (phone: string) => Promise<void>]>([
@@ -178,6 +179,7 @@ describe('the phone step', () => {
     await fireEvent.changeText(screen.getByLabelText('One-time code'), await codeFor(phone));
     await fireEvent(screen.getByLabelText('One-time code'), 'submitEditing');
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+    await settleRequests(fetchSpy);
   });
 });
 
@@ -221,6 +223,8 @@ describe('the code step', () => {
     if (params) expect(screen).toHaveSearchParams(params);
     expect(secureStoreData.get('phone')).toBe(phone);
     expect(secureStoreData.get('auth')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    // The screen led to starts its own reads: the test ends once they have reached it.
+    await settleRequests(fetchSpy);
   });
 
   it('shows the code error for a wrong code and stays', async () => {
@@ -294,6 +298,7 @@ describe('the code step', () => {
     expect(local.lastCode(phone)).toBeDefined();
     await enterCode(local.lastCode(phone) ?? first);
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+    await settleRequests(fetchSpy);
   });
 
   it("waits as long as the service says once the phone has had its codes for the hour", async () => {
@@ -330,6 +335,7 @@ describe('the code step', () => {
     await waitFor(() => expect(button(/^Resend code in/)).not.toBeBusy());
     await enterCode(local.lastCode(phone) ?? '');
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+    await settleRequests(fetchSpy);
   });
 });
 

@@ -12,6 +12,7 @@ import { Divider } from '@/ui/divider';
 import { columnWidth } from '@/ui/screen-column';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 import { useBackCloses } from '@/ui/use-back-closes';
+import { useEscapeCloses } from '@/ui/use-escape-closes';
 import { useBrightScreen } from '@/ui/use-bright-screen';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
@@ -33,7 +34,8 @@ const QR_SIZE = 100;
 /**
  * The detail sheet of one coupon. It stays mounted while hidden, so its copied flag belongs
  * to the sheet and outlives a close and reopen on another coupon. Its close control, the
- * system back action (the browser's Back, Escape) and a tap on the dimmed screen close it.
+ * system back action (the browser's Back; Escape, from the start of its fade-in) and a tap on the
+ * dimmed screen close it.
  */
 export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
   const { t } = useTranslation();
@@ -44,6 +46,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   const sheetWidth = columnWidth(width) - 2 * spacing.lg;
   const close = useCallback(() => toggleVisible(false), [toggleVisible]);
   useBackCloses(visible, close);
+  useEscapeCloses(visible, close);
 
   // Judged against the time of each drawing, as the coupon's state changes with the clock; a
   // draw that reads the clock is what the sheet is meant to do.

@@ -76,6 +76,10 @@ describe('Coupons screen', () => {
       expect(await screen.findByText(title)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/Other Mart|20% off groceries|₹50 off snacks/)).toBeNull();
+    // After each update the list looks again at what to build, 50 ms later on a timer of its
+    // own; scrolled, it has one due still. The screen goes inside act, and the timer with it:
+    // left to the end of the test, it would fire in whatever comes next, outside act.
+    await screen.unmount();
   });
 
   it('opens the sheet on the tapped card; the close control closes it', async () => {

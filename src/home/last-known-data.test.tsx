@@ -56,7 +56,9 @@ describe.each<[string, ReactElement, () => Promise<unknown>]>([
     await act(() => allDrawn(RefreshControl)[0].props.onRefresh());
     // A plain flag: a failed check would print the whole rendered tree on every poll.
     await waitFor(() => expect(screen.queryByTestId('last-updated') === null).toBe(true));
-    // Home's whole coupon list may still be on its way.
+    // Home's whole coupon list may still be on its way; the refreshed list still has its own
+    // follow-up due on a timer: it goes with the screen, inside act.
     await untilQuiet(sent);
+    await screen.unmount();
   });
 });

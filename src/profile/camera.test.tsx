@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { eventually } from '@test/eventually';
 import { withLocalServices } from '@test/local-services';
 import { moveAppTo } from '@test/mocks/app-state';
 import { PHOTO_JPEG as fixture } from '@test/jpeg-bytes';
@@ -147,13 +148,15 @@ describe('Camera', () => {
       const { onSnapPress } = await openCamera();
       await screen.findByTestId('camera-preview');
       await shutter();
-      await waitFor(() => expect(sentForms).toHaveLength(1));
+      // The uploads are real requests to the local services: waited for as they come, on the
+      // fake clock moved only as far as real time has gone.
+      await eventually(() => expect(sentForms).toHaveLength(1));
       await act(async () => void (await jest.advanceTimersByTimeAsync(20_000)));
       expect(await screen.findByText(UPLOAD_FAILED)).toBeOnTheScreen();
       expect(onSnapPress).not.toHaveBeenCalled();
       expect(screen.getByRole('button', { name: 'Take photo' })).not.toBeBusy();
       await shutter();
-      await waitFor(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
+      await eventually(() => expect(onSnapPress).toHaveBeenCalledTimes(1));
       expect(screen.queryByText(UPLOAD_FAILED)).toBeNull();
     } finally {
       local.services.faults.clear();

@@ -5,6 +5,7 @@ import { Alert, DeviceEventEmitter } from 'react-native';
 import { namedFirst } from '@test/accessible-names';
 import { pressTwiceInOneFrame } from '@test/drawn-components';
 import { saveLogin } from '@test/customer-tokens';
+import { eventually } from '@test/eventually';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 
@@ -74,15 +75,16 @@ describe('registration screen', () => {
     await fillRequired();
     await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Take photo' }));
-    expect(await screen.findByTestId('photo-image')).toBeOnTheScreen();
+    // The upload, the save and Home's reads are real requests: waited for as they come.
+    expect(await eventually(() => screen.getByTestId('photo-image'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
-    expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
+    await eventually(() => expect(screen).toHaveSegments(['(tabs)']));
+    expect(await eventually(() => screen.getByText('Welcome, Ravi Kumar'))).toBeOnTheScreen();
     expect(stored()).toMatchObject({ name: 'Ravi Kumar', vehicle_type: '3 wheeler', state: 'KKA', vehicle_number: '' });
     expect(stored().profile_pic).toMatch(new RegExp(`^${local.services.origin}/uploads/`));
     // Leaving a finished registration keeps the login.
     expect(secureStoreData.get('auth')).toMatch(/\./);
-    await homeSettled();
+    await eventually(() => screen.getByText('No coupons yet'));
   });
 
   it('hides the whole form behind the camera, and brings it back unchanged', async () => {

@@ -7,6 +7,7 @@ import { drawn } from '@test/drawn-components';
 import { saveDemoLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { getItemAsync, secureStoreData } from '@test/mocks/expo-secure-store';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 
 const local = withLocalServices();
 
@@ -36,7 +37,7 @@ describe('a route opened first, with a saved login', () => {
     }],
   ])('%s', async (_, url, shows) => {
     saveDemoLogin(local.services);
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const fetchSpy = spyOnRequests();
     let answer: (token: string) => void = () => undefined;
     getItemAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await open(url);
@@ -47,6 +48,8 @@ describe('a route opened first, with a saved login', () => {
     await shows();
     expect(screen.queryByText('Customer Login')).toBeNull();
     expect(getItemAsync.mock.calls.slice(0, 2)).toEqual([['auth'], ['phone']]);
+    // The screen's reads still answering: the test ends once they have reached it.
+    await settleRequests(fetchSpy);
     fetchSpy.mockRestore();
   });
 });

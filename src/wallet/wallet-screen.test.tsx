@@ -144,7 +144,7 @@ describe('Wallet in every language', () => {
     const redeemed = within(screen.getByTestId('transaction-9002'));
     expect(redeemed.getByText('रक्कम: १,५००')).toBeOnTheScreen();
     expect(redeemed.getByText('भरलेली रक्कम: १,५३०')).toBeOnTheScreen();
-    expect(redeemed.getByText('वापरले: Pune, Maharashtra')).toBeOnTheScreen();
+    expect(redeemed.getByText('वापरलेले ठिकाण: Pune, Maharashtra')).toBeOnTheScreen();
     // 09:15 UTC on 2 May 2025: the same calendar day east and west of UTC.
     expect(within(screen.getByTestId('transaction-9001')).getByText('२ मे, २०२५')).toBeOnTheScreen();
     expect(untranslatedTexts(screen.toJSON())).toEqual([]);

@@ -28,7 +28,7 @@ export const auth: Section<'auth'> = {
     tooManyWait: 'অনেকবার চেষ্টা হয়েছে। {{wait}} পরে আবার চেষ্টা করুন।',
     codeNotSent: 'OTP পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন।',
     codeLocked: 'অনেকবার ভুল OTP দেওয়া হয়েছে, তাই এই OTP আর চলবে না। নতুন OTP পেতে "আবার OTP পাঠান" চাপুন।',
-    codeExpired: 'এই OTP-র সময় শেষ। নতুন OTP পেতে "আবার OTP পাঠান" চাপুন।',
+    codeExpired: 'এই OTP-র মেয়াদ শেষ। নতুন OTP পেতে "আবার OTP পাঠান" চাপুন।',
   },
   wait: {
     oneSecond: '{{seconds}} সেকেন্ড',

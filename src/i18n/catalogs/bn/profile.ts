@@ -27,8 +27,8 @@ export const profile: Section<'profile'> = {
     takePhoto: 'প্রোফাইলের ছবি তুলুন',
   },
   vehicleTypes: {
-    threeWheeler: '3 চাকা',
-    fourWheeler: '4 চাকা',
+    threeWheeler: 'তিন চাকার গাড়ি',
+    fourWheeler: 'চার চাকার গাড়ি',
   },
   states: {
     MS: 'মহারাষ্ট্র',

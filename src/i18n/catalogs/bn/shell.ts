@@ -12,7 +12,7 @@ export const shell: Section<'shell'> = {
     editProfile: 'প্রোফাইল বদলান',
   },
   notFound: {
-    title: 'উফ!',
+    title: 'ওহো!',
     message: 'এই পেজটি নেই।',
     goHome: 'হোমে যান',
   },

@@ -7,7 +7,7 @@ export const wallet: Section<'wallet'> = {
   transactions: {
     title: 'সাম্প্রতিক লেনদেন',
     empty: 'কোনো লেনদেন নেই',
-    redeemedIn: 'ব্যবহার হয়েছে: {{city}}, {{state}}',
+    redeemedIn: 'ব্যবহারের জায়গা: {{city}}, {{state}}',
     coinsAdded: 'আপনার ওয়ালেটে কয়েন যোগ হয়েছে',
     amount: 'পরিমাণ: {{amount}}',
     extraAmount: 'অতিরিক্ত পরিমাণ: {{amount}}',

@@ -7,7 +7,7 @@ export const home: Section<'home'> = {
     viewAll: 'सभी देखें',
   },
   accountPanel: {
-    title: 'खाता',
+    title: 'अकाउंट',
     totalCoupons: 'कुल कूपन',
     usableCoupons: '{{number}} इस्तेमाल योग्य',
     walletBalance: 'वॉलेट बैलेंस',

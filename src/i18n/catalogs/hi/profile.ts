@@ -3,7 +3,7 @@ import type { Section } from '../catalog';
 export const profile: Section<'profile'> = {
   signIn: {
     title: 'रजिस्टर करें',
-    photoLabel: 'अपनी फ़ोटो लगाएँ (ज़रूरी नहीं)',
+    photoLabel: 'अपनी फ़ोटो लगाएं (ज़रूरी नहीं)',
   },
   actions: {
     submit: 'जमा करें',
@@ -27,8 +27,8 @@ export const profile: Section<'profile'> = {
     takePhoto: 'प्रोफ़ाइल फ़ोटो लें',
   },
   vehicleTypes: {
-    threeWheeler: '3 पहिया',
-    fourWheeler: '4 पहिया',
+    threeWheeler: 'तीन पहिया गाड़ी',
+    fourWheeler: 'चार पहिया गाड़ी',
   },
   states: {
     MS: 'महाराष्ट्र',
@@ -59,8 +59,8 @@ export const profile: Section<'profile'> = {
     offline: 'आप ऑफ़लाइन हैं। इंटरनेट से दोबारा जुड़ने पर ही आपके बदलाव सेव हो पाएंगे।',
   },
   deletion: {
-    title: 'अकाउंट हटाएँ',
-    message: 'आपकी प्रोफ़ाइल, वॉलेट, कूपन और फ़ोटो मिट जाएँगे। जो पेज खुलेगा, उसमें आपका मोबाइल नंबर और एक OTP माँगा जाएगा।',
+    title: 'अकाउंट हटाएं',
+    message: 'आपकी प्रोफ़ाइल, वॉलेट, कूपन और फ़ोटो मिट जाएंगे। जो पेज खुलेगा, उसमें आपका मोबाइल नंबर और एक OTP मांगा जाएगा।',
   },
   camera: {
     label: 'कैमरा',

@@ -7,7 +7,7 @@ export const wallet: Section<'wallet'> = {
   transactions: {
     title: 'हाल के लेन-देन',
     empty: 'कोई लेन-देन नहीं मिला',
-    redeemedIn: 'इस्तेमाल किए: {{city}}, {{state}}',
+    redeemedIn: 'इस्तेमाल की जगह: {{city}}, {{state}}',
     coinsAdded: 'आपके वॉलेट में कॉइन जोड़े गए',
     amount: 'राशि: {{amount}}',
     extraAmount: 'अतिरिक्त राशि: {{amount}}',

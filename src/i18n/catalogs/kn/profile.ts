@@ -27,8 +27,8 @@ export const profile: Section<'profile'> = {
     takePhoto: 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ತೆಗೆಯಿರಿ',
   },
   vehicleTypes: {
-    threeWheeler: '3 ಚಕ್ರ',
-    fourWheeler: '4 ಚಕ್ರ',
+    threeWheeler: '3 ಚಕ್ರದ ವಾಹನ',
+    fourWheeler: '4 ಚಕ್ರದ ವಾಹನ',
   },
   states: {
     MS: 'ಮಹಾರಾಷ್ಟ್ರ',

@@ -7,7 +7,7 @@ export const wallet: Section<'wallet'> = {
   transactions: {
     title: 'ಇತ್ತೀಚಿನ ವಹಿವಾಟುಗಳು',
     empty: 'ಯಾವುದೇ ವಹಿವಾಟು ಇಲ್ಲ',
-    redeemedIn: 'ಬಳಸಿದ್ದು: {{city}}, {{state}}',
+    redeemedIn: 'ಬಳಸಿದ ಸ್ಥಳ: {{city}}, {{state}}',
     coinsAdded: 'ನಿಮ್ಮ ವಾಲೆಟ್‌ಗೆ ಕಾಯಿನ್‌ಗಳು ಸೇರಿವೆ',
     amount: 'ಮೊತ್ತ: {{amount}}',
     extraAmount: 'ಹೆಚ್ಚುವರಿ ಮೊತ್ತ: {{amount}}',

@@ -12,9 +12,9 @@ export const profile: Section<'profile'> = {
   },
   form: {
     userName: 'तुमचे नाव',
-    namePlaceholder: 'उदा: रवी पाटील',
+    namePlaceholder: 'उदा. रवी पाटील',
     vehicleNumber: 'गाडी नंबर',
-    vehicleNumberPlaceholder: 'उदा: MH01AD1234',
+    vehicleNumberPlaceholder: 'उदा. MH01AD1234',
     vehicleType: 'गाडीचा प्रकार निवडा',
     state: 'राज्य निवडा',
     statePrompt: 'तुमचे राज्य निवडा',
@@ -27,8 +27,8 @@ export const profile: Section<'profile'> = {
     takePhoto: 'प्रोफाइल फोटो काढा',
   },
   vehicleTypes: {
-    threeWheeler: '3 चाकी',
-    fourWheeler: '4 चाकी',
+    threeWheeler: 'तीनचाकी',
+    fourWheeler: 'चारचाकी',
   },
   states: {
     MS: 'महाराष्ट्र',
@@ -59,8 +59,8 @@ export const profile: Section<'profile'> = {
     offline: 'तुम्ही ऑफलाइन आहात. इंटरनेटशी पुन्हा जोडल्यावरच तुमचे बदल सेव्ह होतील.',
   },
   deletion: {
-    title: 'अकाउंट डिलीट करा',
-    message: 'तुमची प्रोफाइल, वॉलेट, कूपन आणि फोटो कायमचे हटवले जातील. उघडणाऱ्या पेजवर तुमचा मोबाईल नंबर आणि एक OTP विचारला जाईल.',
+    title: 'खाते डिलीट करा',
+    message: 'तुमची प्रोफाइल, वॉलेट, कूपन आणि फोटो कायमचे डिलीट होतील. उघडणाऱ्या पेजवर तुमचा मोबाईल नंबर आणि एक OTP विचारला जाईल.',
   },
   camera: {
     label: 'कॅमेरा',

@@ -13,7 +13,7 @@ export const shell: Section<'shell'> = {
   },
   notFound: {
     title: 'अरेरे!',
-    message: 'हे पान सापडले नाही.',
+    message: 'हे पेज सापडले नाही.',
     goHome: 'होमवर जा',
   },
   configError: {

@@ -7,7 +7,7 @@ export const wallet: Section<'wallet'> = {
   transactions: {
     title: 'अलीकडील व्यवहार',
     empty: 'कोणतेही व्यवहार नाहीत',
-    redeemedIn: 'वापरले: {{city}}, {{state}}',
+    redeemedIn: 'वापरलेले ठिकाण: {{city}}, {{state}}',
     coinsAdded: 'तुमच्या वॉलेटमध्ये कॉइन जमा झाले',
     amount: 'रक्कम: {{amount}}',
     extraAmount: 'अतिरिक्त रक्कम: {{amount}}',

@@ -7,7 +7,7 @@ export const auth: Section<'auth'> = {
   phoneStep: {
     label: 'மொபைல் எண்',
     placeholder: 'எ.கா: 9876543210',
-    getOtp: 'OTP பெறுக',
+    getOtp: 'OTP பெறவும்',
   },
   codeStep: {
     label: 'OTP-ஐ உள்ளிடவும்',
@@ -16,8 +16,8 @@ export const auth: Section<'auth'> = {
     verifyOtp: 'OTP சரிபார்க்கவும்',
     changeNumber: 'எண்ணை மாற்றவும்',
     resendCode: 'OTP மீண்டும் அனுப்பவும்',
-    resendInSeconds: '{{seconds}} விநாடியில் மீண்டும் அனுப்பலாம்',
-    resendInMinutes: '{{minutes}} நிமிடத்தில் மீண்டும் அனுப்பலாம்',
+    resendInSeconds: '{{seconds}} வினாடியில் அனுப்பலாம்',
+    resendInMinutes: '{{minutes}} நிமிடத்தில் அனுப்பலாம்',
   },
   messages: {
     invalidPhone: 'மொபைல் எண் சரியில்லை',
@@ -31,8 +31,8 @@ export const auth: Section<'auth'> = {
     codeExpired: 'இந்த OTP-இன் நேரம் முடிந்துவிட்டது. புதிய OTP பெற "OTP மீண்டும் அனுப்பவும்" என்பதைத் தட்டவும்.',
   },
   wait: {
-    oneSecond: '{{seconds}} விநாடி',
-    seconds: '{{seconds}} விநாடிகள்',
+    oneSecond: '{{seconds}} வினாடி',
+    seconds: '{{seconds}} வினாடிகள்',
     minutes: '{{minutes}} நிமிடங்கள்',
   },
 };

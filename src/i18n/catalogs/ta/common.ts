@@ -5,7 +5,7 @@ export const common: Section<'common'> = {
     error: 'பிழை',
     ok: 'சரி',
   },
-  lastUpdated: 'கடைசியாகப் புதுப்பித்தது {{time}}',
+  lastUpdated: 'கடைசியாகப் புதுப்பிக்கப்பட்டது: {{time}}',
   privacyPolicy: 'தனியுரிமைக் கொள்கை',
   customerQr: {
     title: 'வாடிக்கையாளர் QR கோடு',

@@ -27,7 +27,7 @@ export const coupons: Section<'coupons'> = {
     expired: 'காலாவதியானது',
   },
   actions: {
-    copyCode: 'கோடைக் காப்பி செய்யுங்கள்',
+    copyCode: 'கோடைக் காப்பி செய்யவும்',
     copied: 'காப்பி ஆனது',
     copiedToast: 'காப்பி ஆனது!',
     openLink: 'லிங்கைத் திறக்கவும்',

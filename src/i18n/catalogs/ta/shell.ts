@@ -9,7 +9,7 @@ export const shell: Section<'shell'> = {
   },
   headers: {
     account: 'கணக்கு',
-    editProfile: 'சுயவிவரத்தைத் திருத்து',
+    editProfile: 'சுயவிவரத்தை மாற்று',
   },
   notFound: {
     title: 'அடடா!',

@@ -23,7 +23,7 @@ export const coupons: Section<'coupons'> = {
   },
   validity: {
     validTill: 'చివరి తేదీ:',
-    redeemed: 'వాడబడింది',
+    redeemed: 'వాడేశారు',
     expired: 'గడువు ముగిసింది',
   },
   actions: {

@@ -27,8 +27,8 @@ export const profile: Section<'profile'> = {
     takePhoto: 'ప్రొఫైల్ ఫోటో తీయండి',
   },
   vehicleTypes: {
-    threeWheeler: '3 చక్రాలు',
-    fourWheeler: '4 చక్రాలు',
+    threeWheeler: '3 చక్రాల వాహనం',
+    fourWheeler: '4 చక్రాల వాహనం',
   },
   states: {
     MS: 'మహారాష్ట్ర',
@@ -71,7 +71,7 @@ export const profile: Section<'profile'> = {
     askButton: 'అనుమతి ఇవ్వండి',
     offForApp: 'ఈ యాప్‌కు కెమెరా ఆఫ్‌లో ఉంది. ఫోటో తీయడానికి యాప్ సెట్టింగ్స్‌లో కెమెరాను అనుమతించండి.',
     openSettings: 'సెట్టింగ్స్ తెరవండి',
-    offForSite: 'ఈ సైట్‌కు కెమెరా ఆపివేయబడింది.',
+    offForSite: 'ఈ సైట్‌కు కెమెరా ఆఫ్‌లో ఉంది.',
     howToAllowForSite: 'అనుమతించడానికి అడ్రస్ బార్ ఎడమ వైపు ఉన్న గుర్తుపై క్లిక్ చేసి, కెమెరాను Allow చేసి, పేజీని మళ్ళీ లోడ్ చేయండి.',
   },
 };
