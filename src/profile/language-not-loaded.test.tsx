@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { currentLanguage } from '@/i18n/i18n';
+import { namedFirst } from '@test/accessible-names';
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 
@@ -15,7 +16,7 @@ jest.mock('@/i18n/catalogs/bn', () => {
 
 const local = withLocalServices();
 
-const languageRow = () => screen.getByRole('button', { name: 'Language' });
+const languageRow = () => screen.getByRole('button', { name: namedFirst('Language') });
 const marked = () => screen.getAllByRole('radio', { checked: true });
 
 describe('a language whose texts cannot be fetched, chosen on the Account tab', () => {
