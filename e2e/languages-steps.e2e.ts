@@ -13,6 +13,7 @@ import { ta } from '../src/i18n/catalogs/ta';
 import { te } from '../src/i18n/catalogs/te';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/languages';
 import { appOrigin, demoLogin, launchBrowser, openApp, waitForCode } from './harness';
+import { namedFirst } from '../test/accessible-names';
 import { NARROW, overflowsIn, type Overflow } from './narrow-layout';
 
 const CATALOGS: Record<LanguageCode, Catalog> = { en, hi, mr, kn, te, ta, bn };
@@ -79,7 +80,7 @@ async function loginSteps(code: LanguageCode): Promise<Overflow[]> {
   // A new phone has no name: a confirmed code leads to registration.
   await page.getByLabel(t.auth.codeStep.codeField).fill(await waitForCode(phone));
   await page.getByRole('button', { name: t.auth.codeStep.verifyOtp, exact: true }).click();
-  await page.getByRole('button', { name: t.profile.form.state, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(t.profile.form.state) }).click();
   await page.getByText(t.profile.states.WB, { exact: true }).waitFor();
   found.push(...(await overflowsIn(page, 'registration, the state list open')));
   await context.close();
@@ -89,7 +90,7 @@ async function loginSteps(code: LanguageCode): Promise<Overflow[]> {
 async function editProfile(code: LanguageCode): Promise<Overflow[]> {
   const t = CATALOGS[code];
   const { context, page } = await openIn(code, '/profile/editProfile', true);
-  await page.getByRole('button', { name: t.profile.form.state, exact: true }).click();
+  await page.getByRole('button', { name: namedFirst(t.profile.form.state) }).click();
   await page.getByText(t.profile.states.WB, { exact: true }).waitFor();
   const found = await overflowsIn(page, 'Edit profile, the state list open');
   await context.close();

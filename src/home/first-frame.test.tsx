@@ -8,7 +8,7 @@ import { CustomerQrValue } from '@/session/customer-qr';
 import { drawn } from '@test/drawn-components';
 import { saveDemoLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
-import { settleRequests } from '@test/settle-requests';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 
 const local = withLocalServices();
 
@@ -29,7 +29,7 @@ it('from a saved login, Home and the customer QR code draw before the kept answe
   saveDemoLogin(local.services);
   let keptAnswersBack: () => void = () => undefined;
   jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise((resolve) => (keptAnswersBack = () => resolve(null))));
-  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const fetchSpy = spyOnRequests();
   await renderRouter('./src/app', { initialUrl: '/' });
 
   // The kept answers are still being read: the code shows, and nothing is asked meanwhile.
