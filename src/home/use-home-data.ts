@@ -22,6 +22,7 @@ export function useHomeData() {
   const { state, dispatch } = useAuth();
   const gateway = useApolloClient();
   const details = state.UserDetails;
+  const heldPhone = details?.phone;
   const coupons = useWatch(GetFiveCoupons, usePhoneVariables(details), ServiceCredential());
   const profile = useCustomerProfile(details);
 
@@ -35,11 +36,11 @@ export function useHomeData() {
 
   useEffect(() => {
     refetchBoth();
-    const step = homeDataStep(coupons.data, profile.data);
+    const step = homeDataStep(coupons.data, profile.data, heldPhone);
     if (step.userDetails) userDetails(dispatch, step.userDetails);
     void fcm_tokens(profile.data, gateway);
     if (step.walletBalance !== undefined) getWallet(dispatch, step.walletBalance);
-  }, [coupons.data, profile.data, refetchBoth, dispatch, gateway]);
+  }, [coupons.data, profile.data, heldPhone, refetchBoth, dispatch, gateway]);
 
   return { details, coupons, profile, staleSince: oldest(coupons.staleSince, profile.staleSince), ...pull };
 }

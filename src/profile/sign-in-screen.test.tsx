@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert, DeviceEventEmitter } from 'react-native';
 
 import { pressTwiceInOneFrame } from '@test/drawn-components';
-import { saveLogin } from '@test/customer-tokens';
+import { saveDemoLogin, saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 
@@ -96,9 +96,11 @@ describe('registration screen', () => {
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
   });
 
-  it('sends no save without a phone in the address: the customer is told, nothing is written', async () => {
+  it('sends no save for a login without a saved phone: the customer is told, nothing is written', async () => {
     const before = local.services.db.prepare('SELECT name FROM norva_user_profile ORDER BY id').all();
-    await openRegistration('/signin');
+    secureStoreData.set('auth', await local.services.mintUserToken(PHONE));
+    await renderRouter('./src/app', { initialUrl: `/signin?phone=${PHONE}` });
+    await screen.findByText('Sign in');
     await fillRequired();
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     await fireEvent.press(screen.getByText('Submit'));
@@ -167,6 +169,52 @@ describe('registration screen', () => {
     expect(submit()).not.toBeBusy();
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
+    fetchSpy.mockRestore();
+  });
+});
+
+describe('whose profile registration writes: the confirmed login\'s, never the address\'s', () => {
+  const OTHER = SEED.third.phone;
+  const rowOf = (phone: string) => local.services.db.prepare('SELECT * FROM norva_user_profile WHERE phone_number = ?').get(phone);
+  const named = (spy: jest.SpyInstance, phone: string) => spy.mock.calls.filter(([, init]) => String((init as RequestInit | undefined)?.body).includes(phone));
+
+  // A phone of each case's own: the app's gateway, and its cache, outlive a test.
+  it.each([
+    ['no phone in the address', '/signin', '9000099101'],
+    ["a registered customer's phone", `/signin?phone=${OTHER}`, '9000099102'],
+    ['a phone nobody has', '/signin?phone=9811122233', '9000099103'],
+  ])('%s: the logged-in customer is registered, nobody else', async (_, url, phone) => {
+    local.services.db.prepare("INSERT INTO norva_user_profile (phone_number, name) VALUES (?, '')").run(phone);
+    const other = rowOf(OTHER);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    saveLogin(await local.services.mintUserToken(phone), phone);
+    await renderRouter('./src/app', { initialUrl: url });
+    await screen.findByText('Sign in');
+    await fillRequired('Ravi Kumar');
+    await fireEvent.press(submit());
+    expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
+    expect(rowOf(phone)).toMatchObject({ name: 'Ravi Kumar', state: 'KKA' });
+    expect(rowOf(OTHER)).toEqual(other);
+    expect(rowOf('9811122233')).toBeUndefined();
+    expect([...named(fetchSpy, OTHER), ...named(fetchSpy, '9811122233')]).toEqual([]);
+    expect(secureStoreData.get('phone')).toBe(phone);
+    await homeSettled();
+    fetchSpy.mockRestore();
+  });
+
+  it('a registered customer sent to registration for another phone goes on to the tabs, as themselves', async () => {
+    const other = rowOf(OTHER);
+    saveDemoLogin(local.services);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await renderRouter('./src/app', { initialUrl: `/signin?phone=${OTHER}` });
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)']);
+    expect(named(fetchSpy, OTHER)).toEqual([]);
+    expect(rowOf(OTHER)).toEqual(other);
+    // Going on to the tabs is no unfinished registration: the login stays.
+    expect(secureStoreData.get('auth')).toBe(local.services.demoUserToken);
+    expect(secureStoreData.get('phone')).toBe(local.services.demoPhone);
+    await screen.findAllByTestId('coupon-card');
     fetchSpy.mockRestore();
   });
 });

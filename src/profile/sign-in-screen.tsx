@@ -1,9 +1,10 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth, userDetails } from '@/session/auth-store';
@@ -54,17 +55,33 @@ function useLogoutUnlessRegistered() {
   return registered;
 }
 
-/** Registration: a newly logged-in customer completes the profile of the phone in the route. */
+/**
+ * Registration: a newly logged-in customer completes their profile. Whose profile it is comes
+ * from the confirmed login alone; the route's "phone" is never read, so an address naming
+ * another number writes nothing of theirs. A customer who is registered already goes on to
+ * the tabs.
+ */
 export function SignIn() {
   const { t } = useTranslation();
-  const { phone } = useLocalSearchParams<{ phone?: string }>();
-  const { dispatch } = useAuth();
+  const { state, dispatch } = useAuth();
+  const phone = state.UserDetails?.phone ?? undefined;
   const gateway = useApolloClient();
   const router = useRouter();
   const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
   const saving = useOneAtATime();
   const registered = useLogoutUnlessRegistered();
+
+  const { profile } = useCustomerProfile(state.UserDetails);
+  const hasName = !!profile?.name?.trim();
+  useEffect(() => {
+    // Not during a save: its own success leads on.
+    if (!hasName || saving.busy || registered.current) return;
+    registered.current = true;
+    router.replace('/(tabs)');
+    // The router object is new on every draw; the decision rests on the profile alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasName, saving.busy]);
 
   const onSubmitPress = () =>
     saving.run(async () => {
