@@ -31,11 +31,11 @@ function useLogoutUnlessRegistered() {
   const { dispatch } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
-  const registered = useRef(false);
+  const registeredRef = useRef(false);
 
   useEffect(
     () => () => {
-      if (registered.current) return;
+      if (registeredRef.current) return;
       forgetLogin(dispatch, gateway).catch((error: unknown) => debugLog('logout stopped:', error));
     },
     [dispatch, gateway],
@@ -52,7 +52,7 @@ function useLogoutUnlessRegistered() {
     return () => subscription.remove();
   }, [router]);
 
-  return registered;
+  return registeredRef;
 }
 
 /**
@@ -70,14 +70,14 @@ export function SignIn() {
   const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
   const saving = useOneAtATime();
-  const registered = useLogoutUnlessRegistered();
+  const registeredRef = useLogoutUnlessRegistered();
 
   const { profile } = useCustomerProfile(state.UserDetails);
   const hasName = !!profile?.name?.trim();
   useEffect(() => {
     // Not during a save: its own success leads on.
-    if (!hasName || saving.busy || registered.current) return;
-    registered.current = true;
+    if (!hasName || saving.busy || registeredRef.current) return;
+    registeredRef.current = true;
     router.replace('/(tabs)');
     // The router object is new on every draw; the decision rests on the profile alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -90,7 +90,7 @@ export function SignIn() {
       const values = valuesToSave(form);
       const result = await updateNorvaUserWithPh({ ...values, phone_number: phone }, gateway);
       if (!result) return;
-      registered.current = true;
+      registeredRef.current = true;
       userDetails(dispatch, { name: values.name, phone, id: '' });
       router.replace('/(tabs)');
     });
