@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
 import { drawn } from '@test/drawn-components';
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@test/coupon-fixtures';
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, pressCopy } from '@test/coupon-queries';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 import { colors } from '@/ui/theme';
