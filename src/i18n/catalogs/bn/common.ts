@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'ঠিক আছে',
   },
   lastUpdated: 'শেষ আপডেট {{time}}',
+  lastUpdatedYesterday: 'শেষ আপডেট গতকাল, {{time}}',
+  lastUpdatedOn: 'শেষ আপডেট {{date}}, {{time}}',
   privacyPolicy: 'প্রাইভেসি পলিসি',
   customerQr: {
     title: 'গ্রাহকের QR কোড',

@@ -4,6 +4,8 @@ export const common = {
     ok: 'OK',
   },
   lastUpdated: 'Last updated {{time}}',
+  lastUpdatedYesterday: 'Last updated yesterday, {{time}}',
+  lastUpdatedOn: 'Last updated {{date}}, {{time}}',
   privacyPolicy: 'Privacy policy',
   customerQr: {
     title: 'Customer QR Code',

@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'ठीक है',
   },
   lastUpdated: 'पिछला अपडेट {{time}}',
+  lastUpdatedYesterday: 'पिछला अपडेट कल, {{time}}',
+  lastUpdatedOn: 'पिछला अपडेट {{date}}, {{time}}',
   privacyPolicy: 'प्राइवेसी पॉलिसी',
   customerQr: {
     title: 'ग्राहक QR कोड',

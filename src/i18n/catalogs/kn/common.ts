@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'ಸರಿ',
   },
   lastUpdated: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್ {{time}}',
+  lastUpdatedYesterday: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್ ನಿನ್ನೆ, {{time}}',
+  lastUpdatedOn: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್ {{date}}, {{time}}',
   privacyPolicy: 'ಪ್ರೈವಸಿ ಪಾಲಿಸಿ',
   customerQr: {
     title: 'ಗ್ರಾಹಕರ QR ಕೋಡ್',

@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'ठीक आहे',
   },
   lastUpdated: 'शेवटचे अपडेट {{time}}',
+  lastUpdatedYesterday: 'शेवटचे अपडेट काल, {{time}}',
+  lastUpdatedOn: 'शेवटचे अपडेट {{date}}, {{time}}',
   privacyPolicy: 'प्रायव्हसी पॉलिसी',
   customerQr: {
     title: 'ग्राहक QR कोड',

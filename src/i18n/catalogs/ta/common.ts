@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'சரி',
   },
   lastUpdated: 'கடைசியாகப் புதுப்பித்தது {{time}}',
+  lastUpdatedYesterday: 'கடைசியாகப் புதுப்பித்தது நேற்று, {{time}}',
+  lastUpdatedOn: 'கடைசியாகப் புதுப்பித்தது {{date}}, {{time}}',
   privacyPolicy: 'தனியுரிமைக் கொள்கை',
   customerQr: {
     title: 'வாடிக்கையாளர் QR கோடு',

@@ -6,6 +6,8 @@ export const common: Section<'common'> = {
     ok: 'సరే',
   },
   lastUpdated: 'చివరి అప్‌డేట్ {{time}}',
+  lastUpdatedYesterday: 'చివరి అప్‌డేట్ నిన్న, {{time}}',
+  lastUpdatedOn: 'చివరి అప్‌డేట్ {{date}}, {{time}}',
   privacyPolicy: 'ప్రైవసీ పాలసీ',
   customerQr: {
     title: 'కస్టమర్ QR కోడ్',
