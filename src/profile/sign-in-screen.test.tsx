@@ -165,7 +165,7 @@ describe('registration screen', () => {
     await fireEvent.press(submit());
     expect(mutations(fetchSpy)).toHaveLength(1);
     await act(async () => void jest.advanceTimersByTime(20_000));
-    await waitFor(() => expect(alerts()).toEqual([['Error', 'The server took too long to answer. Nothing was saved, please try again.']]));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'The server took too long to answer, so your details may or may not have been saved. Check them and try again if needed.']]));
     expect(submit()).not.toBeBusy();
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
