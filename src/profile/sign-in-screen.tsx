@@ -9,6 +9,7 @@ import { updateNorvaUserWithPh } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth, userDetails } from '@/session/auth-store';
 import { forgetLogin } from '@/session/log-out';
+import { useLoginEndsWithoutProfile } from '@/session/profile-gone';
 import { ActionButton } from '@/ui/action-button';
 import { debugLog } from '@/ui/debug-log';
 import { colors, spacing, textStyles } from '@/ui/theme';
@@ -72,7 +73,9 @@ export function SignIn() {
   const saving = useOneAtATime();
   const registeredRef = useLogoutUnlessRegistered();
 
-  const { profile } = useCustomerProfile(state.UserDetails);
+  const watched = useCustomerProfile(state.UserDetails);
+  const { profile } = watched;
+  useLoginEndsWithoutProfile(watched);
   const hasName = !!profile?.name?.trim();
   useEffect(() => {
     // Not during a save: its own success leads on.

@@ -5,6 +5,7 @@ import { useCustomerProfile } from '@/backend/customer-profile';
 import { Loader } from '@/ui/loader';
 
 import { useAuth } from './auth-store';
+import { useLoginEndsWithoutProfile } from './profile-gone';
 
 /**
  * The tabs are for registered customers: while the logged-in customer's profile is known and has
@@ -15,7 +16,9 @@ import { useAuth } from './auth-store';
 export function RegistrationGate({ children }: { children: ReactNode }) {
   const { state } = useAuth();
   const router = useRouter();
-  const { profile } = useCustomerProfile(state.UserDetails);
+  const watched = useCustomerProfile(state.UserDetails);
+  const { profile } = watched;
+  const ending = useLoginEndsWithoutProfile(watched);
   const phone = state.UserDetails?.phone;
   const unregistered = state.isAuthenticated && !!phone && profile !== undefined && !profile.name?.trim();
 
@@ -25,5 +28,5 @@ export function RegistrationGate({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unregistered, phone]);
 
-  return unregistered ? <Loader /> : children;
+  return unregistered || ending ? <Loader /> : children;
 }
