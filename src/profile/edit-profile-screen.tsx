@@ -8,8 +8,11 @@ import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
+import { isLoginStillSaved } from '@/session/login-follower';
 import { ActionButton } from '@/ui/action-button';
+import { showAlert } from '@/ui/alert';
 import { Divider } from '@/ui/divider';
+import { useAskBeforeLeaving } from '@/ui/leave-guard';
 import { colors, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
@@ -17,7 +20,7 @@ import { LazyCamera, usePhotoCamera } from './lazy-camera';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
 import { checkRequiredFields, valuesToSave } from './profile-form';
-import { formFromProfile } from './stored-profile';
+import { formFromProfile, hasUnsavedChanges } from './stored-profile';
 import { useProfileForm } from './use-profile-form';
 
 const PICTURE = 120;
@@ -39,19 +42,43 @@ export function EditProfile() {
   // Every new answer refills the form, the first included; unsaved edits give way to it.
   useEffect(setIntitValues, [setIntitValues]);
 
+  // Leaving with changes asks first; the customer who stays keeps every value.
+  const askToLeave = useCallback(
+    (leave: () => void) =>
+      showAlert(t('profile.leave.editTitle'), t('profile.leave.editMessage'), [
+        { text: t('profile.leave.keepEditing'), style: 'cancel' },
+        {
+          text: t('profile.leave.discard'),
+          style: 'destructive',
+          onPress: () => {
+            setIntitValues();
+            leave();
+          },
+        },
+      ]),
+    [t, setIntitValues],
+  );
+  const leaveFreely = useAskBeforeLeaving(hasUnsavedChanges(form, profile), askToLeave);
+
   const saving = useOneAtATime();
   const onSubmit = () =>
     saving.run(async () => {
       const toSave = { ...form, id: profile?.id ?? 0 };
       setForm(toSave);
       if (!checkRequiredFields(toSave, errors)) return;
+      // Another tab of the web page logged out or in meanwhile: this tab follows, and saves nothing.
+      if (!(await isLoginStillSaved(state))) return;
       const result = await updateNorvaUser(valuesToSave(toSave), gateway);
       // Back to the Account screen beneath rather than a second one on top of the stack.
-      if (result) router.dismissTo('/profile');
+      if (result) {
+        leaveFreely();
+        router.dismissTo('/profile');
+      }
     });
 
   const onCancel = () => {
     setIntitValues();
+    leaveFreely();
     router.back();
   };
 

@@ -178,7 +178,11 @@ describe('Account screen', () => {
     ['the saved token cannot be written', () => void setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable')), { consent: 'false' }],
     [
       'the kept answers cannot be removed',
-      () => void jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage full')),
+      () => {
+        jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage full'));
+        // The cache persistor says so on the console itself.
+        jest.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+      },
       { auth: '', consent: 'false' },
     ],
   ])('when %s, does the rest and still leads to the login screen', async (_, breakStorage, written) => {

@@ -221,6 +221,26 @@ describe('whose profile registration writes: the confirmed login\'s, never the a
 
 describe('leaving registration unfinished', () => {
   const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  type Buttons = { text: string; onPress?: () => void }[];
+  /** The question Back asks, answered with one of its buttons. */
+  const answer = async (text: 'Stay' | 'Log out') => {
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.lastCall ?? [];
+    expect([title, message]).toEqual(['Leave registration?', 'You will be logged out, and what you typed here will be lost.']);
+    await act(() => (buttons as Buttons).find((button) => button.text === text)?.onPress?.());
+  };
+
+  it('asks first; the customer who stays keeps every value and the login', async () => {
+    await openRegistration();
+    await fillRequired('Ravi');
+    await back();
+    await answer('Stay');
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
+    expect(screen.getByText('Karnataka')).toBeOnTheScreen();
+    expect(secureStoreData.get('auth')).toMatch(/\./);
+    // Asked again at the next Back.
+    await back();
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
 
   it('goes back to the login screen and logs out', async () => {
     const phone = '9000012121';
@@ -235,6 +255,7 @@ describe('leaving registration unfinished', () => {
     expect(secureStoreData.get('auth')).toMatch(/\./);
 
     await back();
+    await answer('Log out');
     expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['login']);
     // The token is not left for a restart to restore.
@@ -244,8 +265,19 @@ describe('leaving registration unfinished', () => {
   it('opened first, its back leads to the login screen rather than out of the app, and logs out', async () => {
     await openRegistration();
     await back();
+    await answer('Log out');
     expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
     await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));
+  });
+
+  it('with the camera open, the back button closes the camera and asks nothing', async () => {
+    await openRegistration();
+    await fillRequired('Ravi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));
+    await screen.findByTestId('camera-preview');
+    await back();
+    expect(await screen.findByLabelText('User name')).toHaveDisplayValue('Ravi');
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });

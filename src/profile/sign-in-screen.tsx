@@ -1,18 +1,22 @@
 import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
-import { BackHandler, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth, userDetails } from '@/session/auth-store';
 import { forgetLogin } from '@/session/log-out';
+import { isLoginStillSaved } from '@/session/login-follower';
+import { readKey, SecureKeys } from '@/session/secure-keys';
 import { useLoginEndsWithoutProfile } from '@/session/profile-gone';
 import { ActionButton } from '@/ui/action-button';
+import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
 import { colors, spacing, textStyles } from '@/ui/theme';
+import { useBackAsks } from '@/ui/use-back-closes';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { LazyCamera, usePhotoCamera } from './lazy-camera';
@@ -25,35 +29,49 @@ const PHOTO = 100;
 
 /**
  * Leaving registration without finishing it is logging out: a login without a name must not
- * reach the tabs through a saved token. Whatever takes the screen away (the back button, the
- * browser's back, a link) ends the login, unless the profile was saved.
+ * reach the tabs through a saved token. Back (the phone's button, the browser's) asks first;
+ * whatever takes the screen away then ends the login, unless the profile was saved.
  */
 function useLogoutUnlessRegistered() {
-  const { dispatch } = useAuth();
+  const { t } = useTranslation();
+  const { state, dispatch } = useAuth();
   const gateway = useApolloClient();
   const router = useRouter();
   const registeredRef = useRef(false);
+  const [registered, setRegistered] = useState(false);
+  // The login this registration belongs to, as it was when the screen opened.
+  const [token] = useState(state.user);
 
   useEffect(
     () => () => {
       if (registeredRef.current) return;
-      forgetLogin(dispatch, gateway).catch((error: unknown) => debugLog('logout stopped:', error));
+      // Only while the login saved is still this one: one that ended already, or another made
+      // since (in another tab of the web page), is not this screen's to end.
+      void readKey(SecureKeys.auth)
+        .then((saved) => (saved && saved === token ? forgetLogin(dispatch, gateway) : undefined))
+        .catch((error: unknown) => debugLog('logout stopped:', error));
     },
-    [dispatch, gateway],
+    [dispatch, gateway, token],
   );
 
-  // Opened at the root of the stack (a reload, a link, the tabs' own redirect), the phone's back
-  // button would leave the app: it leads to the login screen instead.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (router.canGoBack()) return false;
-      router.replace('/login');
-      return true;
-    });
-    return () => subscription.remove();
-  }, [router]);
+  // Opened at the root of the stack (a reload, a link, the tabs' own redirect), Back would leave
+  // the app: it leads to the login screen instead.
+  useBackAsks(!registered && state.isAuthenticated, (stay) =>
+    showAlert(t('profile.leave.registrationTitle'), t('profile.leave.registrationMessage'), [
+      { text: t('profile.leave.stay'), style: 'cancel', onPress: stay },
+      {
+        text: t('profile.leave.logOut'),
+        style: 'destructive',
+        onPress: () => (router.canGoBack() ? router.back() : router.replace('/login')),
+      },
+    ]),
+  );
 
-  return registeredRef;
+  const markRegistered = useCallback(() => {
+    registeredRef.current = true;
+    setRegistered(true);
+  }, []);
+  return { registeredRef, markRegistered };
 }
 
 /**
@@ -71,7 +89,7 @@ export function SignIn() {
   const { form, errors, onChange, setPhoto, clearErrors } = useProfileForm('registration');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
   const saving = useOneAtATime();
-  const registeredRef = useLogoutUnlessRegistered();
+  const { registeredRef, markRegistered } = useLogoutUnlessRegistered();
 
   const watched = useCustomerProfile(state.UserDetails);
   const { profile } = watched;
@@ -80,7 +98,7 @@ export function SignIn() {
   useEffect(() => {
     // Not during a save: its own success leads on.
     if (!hasName || saving.busy || registeredRef.current) return;
-    registeredRef.current = true;
+    markRegistered();
     router.replace('/(tabs)');
     // The router object is new on every draw; the decision rests on the profile alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -89,11 +107,13 @@ export function SignIn() {
   const onSubmitPress = () =>
     saving.run(async () => {
       if (!checkRequiredFields(form, errors)) return;
+      // Another tab of the web page logged out or in meanwhile: this tab follows, and saves nothing.
+      if (!(await isLoginStillSaved(state))) return;
       clearErrors();
       const values = valuesToSave(form);
       const result = await updateNorvaUserWithPh({ ...values, phone_number: phone }, gateway);
       if (!result) return;
-      registeredRef.current = true;
+      markRegistered();
       userDetails(dispatch, { name: values.name, phone, id: '' });
       router.replace('/(tabs)');
     });

@@ -3,6 +3,7 @@ import type { useRouter } from 'expo-router';
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
 import { forgetCustomerData } from '@/backend/kept-cache';
 import { debugLog } from '@/ui/debug-log';
+import { releaseLeaveGuards } from '@/ui/leave-guard';
 
 import { logout, type AuthAction } from './auth-store';
 import { SecureKeys, writeKey } from './secure-keys';
@@ -34,5 +35,7 @@ export async function forgetLogin(dispatch: (action: AuthAction) => void, gatewa
 /** Logs the customer out and leads to the login screen, whatever a step of it met. */
 export async function logoutPress(dispatch: (action: AuthAction) => void, gateway: GraphQLGateway, router: Router) {
   await forgetLogin(dispatch, gateway);
+  // Nothing of this login is kept: no screen of it asks before it goes.
+  releaseLeaveGuards();
   router.replace('/login');
 }
