@@ -1,1 +1,2 @@
 export { SignInRoute as default } from '@/profile/sign-in-route';
+export { ScreenError as ErrorBoundary } from '@/shell/screen-error';

@@ -1,12 +1,13 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '@/i18n/languages';
 import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';
+import { InViewScrollView } from '@/ui/in-view';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import { CirclePhoto } from './circle-photo';
@@ -45,7 +46,7 @@ export function AccountView({
   const { t } = useTranslation();
   return (
     <View style={styles.screen} role="main">
-      <ScrollView contentContainerStyle={styles.content}>
+      <InViewScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <CirclePhoto
             address={profile?.profile_pic}
@@ -73,7 +74,7 @@ export function AccountView({
         ) : null}
         <PrivacyPolicyLink address={privacyPolicyUrl} />
         {versionText ? <Text style={styles.version}>{versionText}</Text> : null}
-      </ScrollView>
+      </InViewScrollView>
       <View style={styles.footer}>
         <Divider />
         <Pressable

@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
@@ -13,6 +13,7 @@ import { ActionButton } from '@/ui/action-button';
 import { showAlert } from '@/ui/alert';
 import { Divider } from '@/ui/divider';
 import { useAskBeforeLeaving } from '@/ui/leave-guard';
+import { InViewScrollView } from '@/ui/in-view';
 import { colors, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
@@ -85,7 +86,7 @@ export function EditProfile() {
   return (
     <View style={styles.screen} role="main">
       {cameraOpen ? <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <InViewScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoButton
           photo={form.photo}
           size={PICTURE}
@@ -95,7 +96,7 @@ export function EditProfile() {
         />
         <Divider />
         <ProfileFields variant="edit" form={form} errors={errors} onChange={onChange} />
-      </ScrollView>
+      </InViewScrollView>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <ActionButton title={t('profile.actions.submit')} color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />

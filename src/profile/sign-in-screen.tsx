@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
@@ -15,6 +15,7 @@ import { useLoginEndsWithoutProfile } from '@/session/profile-gone';
 import { ActionButton } from '@/ui/action-button';
 import { showAlert } from '@/ui/alert';
 import { debugLog } from '@/ui/debug-log';
+import { InViewScrollView } from '@/ui/in-view';
 import { colors, spacing, textStyles } from '@/ui/theme';
 import { useBackAsks } from '@/ui/use-back-closes';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
@@ -123,7 +124,7 @@ export function SignIn() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <InViewScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../../assets/images/Norva-Logo.png')} style={styles.logo} resizeMode="contain" />
         <Text style={[textStyles.title, styles.title]}>{t('profile.signIn.title')}</Text>
         <ProfileFields variant="registration" form={form} errors={errors} onChange={onChange} />
@@ -135,7 +136,7 @@ export function SignIn() {
           onPress={openCamera}
         />
         <ActionButton title={t('profile.actions.submit')} busy={saving.busy} onPress={() => void onSubmitPress()} />
-      </ScrollView>
+      </InViewScrollView>
     </KeyboardAvoidingView>
   );
 }
