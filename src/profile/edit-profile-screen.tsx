@@ -36,10 +36,10 @@ export function EditProfile() {
   // Never asked again from here: the first answer usually comes from the Account screen's.
   const { profile } = useCustomerProfile(state.UserDetails);
 
-  const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
+  const { form, errors, edited, onChange, setForm, fillForm, setPhoto } = useProfileForm('edit');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
 
-  const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
+  const setIntitValues = useCallback(() => fillForm(formFromProfile(profile)), [profile, fillForm]);
   // Every new answer refills the form, the first included; unsaved edits give way to it.
   useEffect(setIntitValues, [setIntitValues]);
 
@@ -59,7 +59,8 @@ export function EditProfile() {
       ]),
     [t, setIntitValues],
   );
-  const leaveFreely = useAskBeforeLeaving(hasUnsavedChanges(form, profile), askToLeave);
+  // Only the customer's own changes: not a form the app emptied itself (the login ended elsewhere).
+  const leaveFreely = useAskBeforeLeaving(edited && hasUnsavedChanges(form, profile), askToLeave);
 
   const saving = useOneAtATime();
   const onSubmit = () =>

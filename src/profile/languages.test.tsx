@@ -1,7 +1,7 @@
 // Every profile screen in each of the app's other languages: nothing a customer sees or hears
 // is left in English, in the states they meet.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter } from 'react-native';
+import { Alert } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
 import { chooseLanguage } from '@/i18n/language-choice';
@@ -75,7 +75,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
     expect(untranslatedTexts(lastAlert())).toEqual([]);
 
     // Back asks before it logs out.
-    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => void askBeforeLeaving(() => undefined));
     expect(lastAlert()[0]).toBe(i18n.t('profile.leave.registrationTitle'));
     expect(untranslatedTexts(lastAlert())).toEqual([]);
   });

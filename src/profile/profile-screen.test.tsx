@@ -220,7 +220,8 @@ describe('Account screen: deletion, privacy and version', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     await act(() => pressed(alert.mock.calls[1][2] as Buttons, 'Continue'));
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith(local.services.accountDeletionUrl);
+    // In the language the app shows.
+    expect(open).toHaveBeenCalledWith(`${local.services.accountDeletionUrl}?lang=en`);
     expect(seen.auth?.isAuthenticated).toBe(true);
   });
 

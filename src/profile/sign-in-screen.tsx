@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUserWithPh } from '@/backend/profile-writes';
@@ -14,10 +14,10 @@ import { readKey, SecureKeys } from '@/session/secure-keys';
 import { useLoginEndsWithoutProfile } from '@/session/profile-gone';
 import { ActionButton } from '@/ui/action-button';
 import { showAlert } from '@/ui/alert';
+import { useAskBeforeLeaving } from '@/ui/leave-guard';
 import { debugLog } from '@/ui/debug-log';
 import { InViewScrollView } from '@/ui/in-view';
 import { colors, spacing, textStyles } from '@/ui/theme';
-import { useBackAsks } from '@/ui/use-back-closes';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
 import { LazyCamera, usePhotoCamera } from './lazy-camera';
@@ -27,6 +27,16 @@ import { checkRequiredFields, valuesToSave } from './profile-form';
 import { useProfileForm } from './use-profile-form';
 
 const PHOTO = 100;
+// The second tap of a double tap comes this long after the first at most: it must meet this
+// screen, never the one the first tap opens.
+const DOUBLE_TAP_MS = 500;
+
+/** Resolves once no tap has come for a double tap's length. */
+async function tapsOver(lastTapAt: { current: number }): Promise<void> {
+  for (let wait = lastTapAt.current + DOUBLE_TAP_MS - Date.now(); wait > 0; wait = lastTapAt.current + DOUBLE_TAP_MS - Date.now()) {
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
 
 /**
  * Leaving registration without finishing it is logging out: a login without a name must not
@@ -55,23 +65,31 @@ function useLogoutUnlessRegistered() {
     [dispatch, gateway, token],
   );
 
-  // Opened at the root of the stack (a reload, a link, the tabs' own redirect), Back would leave
-  // the app: it leads to the login screen instead.
-  useBackAsks(!registered && state.isAuthenticated, (stay) =>
+  // Back asks before it logs out; the customer who stays keeps every value.
+  const release = useAskBeforeLeaving(!registered && state.isAuthenticated, (leave) =>
     showAlert(t('profile.leave.registrationTitle'), t('profile.leave.registrationMessage'), [
-      { text: t('profile.leave.stay'), style: 'cancel', onPress: stay },
-      {
-        text: t('profile.leave.logOut'),
-        style: 'destructive',
-        onPress: () => (router.canGoBack() ? router.back() : router.replace('/login')),
-      },
+      { text: t('profile.leave.stay'), style: 'cancel' },
+      { text: t('profile.leave.logOut'), style: 'destructive', onPress: leave },
     ]),
   );
 
+  // Opened at the root of the stack (a reload, a link, the tabs' own redirect), the phone's back
+  // button would leave the app: it leads to the login screen instead (asking first, as above).
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (router.canGoBack()) return false;
+      router.replace('/login');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [router]);
+
+  // The registration is done: the screen goes on to the tabs without asking.
   const markRegistered = useCallback(() => {
     registeredRef.current = true;
     setRegistered(true);
-  }, []);
+    release();
+  }, [release]);
   return { registeredRef, markRegistered };
 }
 
@@ -105,8 +123,10 @@ export function SignIn() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasName, saving.busy]);
 
-  const onSubmitPress = () =>
-    saving.run(async () => {
+  const lastTapAt = useRef(0);
+  const onSubmitPress = () => {
+    lastTapAt.current = Date.now();
+    return saving.run(async () => {
       if (!checkRequiredFields(form, errors)) return;
       // Another tab of the web page logged out or in meanwhile: this tab follows, and saves nothing.
       if (!(await isLoginStillSaved(state))) return;
@@ -116,8 +136,11 @@ export function SignIn() {
       if (!result) return;
       markRegistered();
       userDetails(dispatch, { name: values.name, phone, id: '' });
+      // Submit stays busy meanwhile, so a second tap is taken here and ignored.
+      await tapsOver(lastTapAt);
       router.replace('/(tabs)');
     });
+  };
 
   // The camera takes the whole screen; the form comes back as it was.
   if (cameraOpen) return <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} />;

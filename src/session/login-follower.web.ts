@@ -38,8 +38,12 @@ export function FollowLoginElsewhere(): null {
     const follow = async () => {
       const saved = await savedLogin();
       const now = held.current;
+      const same = saved.token === now.user && saved.phone === (now.UserDetails?.phone ?? undefined);
+      if ((!saved.token && !now.isAuthenticated) || (saved.token && same)) return;
+      // Nothing of the login left behind asks before it goes, from the start: forgetting its
+      // answers empties the screens that show them.
+      releaseLeaveGuards();
       if (!saved.token) {
-        if (!now.isAuthenticated) return;
         logout(dispatch);
         held.current = { ...now, user: undefined, isAuthenticated: false, UserDetails: undefined };
         await forgetHeld();
@@ -47,7 +51,6 @@ export function FollowLoginElsewhere(): null {
         router.replace('/login');
         return;
       }
-      if (saved.token === now.user && saved.phone === (now.UserDetails?.phone ?? undefined)) return;
       held.current = { ...now, user: saved.token, isAuthenticated: true, UserDetails: { name: '', phone: saved.phone, id: '' } };
       await forgetHeld();
       userDetails(dispatch, { name: '', phone: saved.phone, id: '' });
