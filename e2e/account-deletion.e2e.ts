@@ -70,9 +70,10 @@ async function deleteOnThePage(page: Page) {
   await page.getByRole('heading', { name: 'Delete your Norva account' }).waitFor();
   pastResendWait();
   const before = codesIssued();
-  await page.getByLabel('Phone number').fill(phone);
+  // As a phone's contacts write it: the page takes the ten digits.
+  await page.getByLabel('Phone number').fill(`+91 ${phone.slice(0, 5)} ${phone.slice(5)}`);
   await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByText(`We sent a one-time code to ${phone}.`).waitFor();
+  await page.getByText(`We sent a one-time code to +91 ${phone.slice(0, 5)} ${phone.slice(5)}.`).waitFor();
   await page.getByLabel('One-time code').fill(await newCode(before));
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await page.getByText('Your account has been deleted').waitFor();
@@ -102,15 +103,27 @@ describe('deleting an account through the local deletion page', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     const deletion = await opened;
     await deletion.waitForLoadState();
-    expect(deletion.url()).toBe(`${servicesOrigin()}/account/delete`);
+    // In the language the app shows.
+    expect(deletion.url()).toBe(`${servicesOrigin()}/account/delete?lang=en`);
     await deleteOnThePage(deletion);
 
     expect(rowsOf(phone)).toEqual({ profile: undefined, wallets: [], transactions: [], userCoupons: [] });
     expect((await fetch(photo)).status).toBe(404);
     expect(rowsOf(SEED.third.phone)).toEqual(otherBefore);
 
+    // Back in the app (its page hidden while the deletion page was in front, shown again), the
+    // login ends by itself, and says why.
+    await page.bringToFront();
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await page.getByText('Your account could not be found, so you have been logged out. Log in again to continue.').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('norva.auth'))).toBe('');
+
     // The old profile is gone: logging in again leads to registration, as for a new customer.
-    await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByLabel('Phone Number').waitFor();
     pastResendWait();
     const issued = codesIssued();
@@ -124,6 +137,18 @@ describe('deleting an account through the local deletion page', () => {
     expect(fresh.profile).toMatchObject({ phone_number: phone, name: '' });
     expect(fresh.profile).not.toMatchObject({ vehicle_number: 'TN09AB1234' });
     expect(fresh.userCoupons).toEqual([]);
+    await context.close();
+  });
+
+  it('is in the language the app names, and takes a number as phones write it', async () => {
+    const other = String(Number(phone) + 100);
+    const { context, page } = await openApp(browser, '/');
+    await page.goto(`${servicesOrigin()}/account/delete?lang=hi`);
+    await page.getByRole('heading', { name: 'अपना Norva अकाउंट हटाएँ' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    await page.getByLabel('मोबाइल नंबर').fill(`+91 ${other.slice(0, 5)} ${other.slice(5)}`);
+    await page.getByRole('button', { name: 'OTP भेजें' }).click();
+    await page.getByText(`+91 ${other.slice(0, 5)} ${other.slice(5)} पर OTP भेजा गया है।`).waitFor();
     await context.close();
   });
 });

@@ -14,12 +14,12 @@ const BALANCE = String(SEED.demo.balance);
 const ROWS = SEED.demo.transactionIds.map((id) => `transaction-${id}`);
 const [REDEMPTION] = SEED.demo.redemptionIds;
 
-type SeededTransaction = { created_at: string; amount: number; entered_amount: number; amount_filled: number };
+type SeededTransaction = { created_at: string; amount: number; entered_amount: number; amount_filled: number; station_name: string };
 const seeded = (id: number) =>
   readDatabase(
     (db) =>
       db
-        .prepare('SELECT created_at, amount, entered_amount, amount_filled FROM norva_wallet_transactions WHERE id = ?')
+        .prepare('SELECT created_at, amount, entered_amount, amount_filled, station_name FROM norva_wallet_transactions WHERE id = ?')
         .get(id) as SeededTransaction,
   );
 
@@ -61,20 +61,26 @@ describe('Home and Wallet in the browser', () => {
     const arrow = async (id: number) =>
       page.getByTestId(`transaction-${id}`).locator('[data-testid^="arrow-"]').getAttribute('data-testid');
 
+    // The coins' direction, as a screen reader hears it.
+    const said = (id: number) => page.getByTestId(`transaction-${id}`).getByRole('img').getAttribute('aria-label');
+
     const redemption = seeded(REDEMPTION);
     expect(await lines(REDEMPTION)).toEqual([
       await browserDate(page, redemption.created_at),
+      redemption.station_name,
       'Redeemed in: Pune, Maharashtra',
-      String(redemption.amount),
+      `\u2212${redemption.amount}`,
       `Amount: ${redemption.entered_amount}`,
       `Extra amount: ${redemption.amount}`,
       `Amount filled: ${redemption.amount_filled}`,
     ]);
     expect(await arrow(REDEMPTION)).toBe('arrow-redeemed');
+    expect(await said(REDEMPTION)).toBe(`Redeemed ${redemption.amount} coins`);
     for (const id of SEED.demo.transactionIds.filter((id) => id !== REDEMPTION)) {
-      const { created_at, amount } = seeded(id);
-      expect(await lines(id)).toEqual([await browserDate(page, created_at), 'Coins added to your wallet', String(amount)]);
+      const { created_at, amount, station_name } = seeded(id);
+      expect(await lines(id)).toEqual([await browserDate(page, created_at), station_name, 'Coins added to your wallet', `+${amount}`]);
       expect(await arrow(id)).toBe('arrow-added');
+      expect(await said(id)).toBe(`${amount} coins added`);
     }
     await close();
   });

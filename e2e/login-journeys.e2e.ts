@@ -235,12 +235,13 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('left with Back leads to the login screen, logged out: a reload does not open the tabs', async () => {
+  it('left with Back (after saying so) leads to the login screen, logged out: a reload does not open the tabs', async () => {
     const phone = newPhone();
     const { context, page } = await openApp(browser, '/');
     await logInWithCode(page, phone);
     await page.getByText('Sign in', { exact: true }).waitFor();
     await page.goBack();
+    await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByText('Customer Login').waitFor();
     await page.waitForFunction(() => localStorage.getItem('norva.auth') === '');
     await page.reload();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -174,5 +175,22 @@ describe('GET /account/delete', () => {
     expect(html).not.toMatch(/\b(src|href)=/);
     expect(html).not.toMatch(/https?:\/\//);
     expect(existsSync(uploadsDir())).toBe(true);
+  });
+
+  // The app opens the page with the language it shows; a browser alone says its own.
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ['the language the address names', '?lang=hi', {}, 'hi', '<label for="phone">मोबाइल नंबर</label>'],
+    ['the browser\'s first known language', '', { 'accept-language': 'fr-FR, ta-IN;q=0.9, en;q=0.8' }, 'ta', '<h1>உங்கள் Norva கணக்கை நீக்குங்கள்</h1>'],
+    ['the browser\'s, for a language the page has not', '?lang=xx', { 'accept-language': 'bn-IN' }, 'bn', '<label for="phone">মোবাইল নম্বর</label>'],
+    ['English otherwise', '', {}, 'en', '<label for="phone">Phone number</label>'],
+  ])('is in %s, with a script hash of its own', async (_, query, headers, language, text) => {
+    const res = await fetch(t.s.accountDeletionUrl + query, { headers });
+    const html = await res.text();
+    expect(html).toContain(`<html lang="${language}">`);
+    expect(html).toContain(text);
+    expect(res.headers.get('content-language')).toBe(language);
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(res.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}'`);
   });
 });

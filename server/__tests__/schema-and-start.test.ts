@@ -70,4 +70,13 @@ describe('starting over an existing data folder', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test.each(['5123456789', '0123456789', '98765'])('refuses the demo phone %s, which the login could never take', async (demoPhone) => {
+    const dir = mkdtempSync(join(tmpdir(), 'norva-demo-'));
+    try {
+      await expect(startServices({ dataDir: dir, demoPhone, log: () => {} })).rejects.toThrow(/demo phone must be a mobile number/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

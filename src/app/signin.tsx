@@ -1,1 +1,2 @@
 export { SignInRoute as default } from '@/profile/profile-routes';
+export { ScreenError as ErrorBoundary } from '@/shell/screen-error';

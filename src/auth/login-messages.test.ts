@@ -26,6 +26,7 @@ describe('the waits the login writes out', () => {
     [120, 'Too many requests. Try again in 2 minutes.'],
     [121, 'Too many requests. Try again in 3 minutes.'],
   ])('too many requests, Retry-After %p: %j', (wait, text) => {
-    expect(messageText({ kind: 'tooMany', wait })).toBe(text);
+    const now = Date.UTC(2026, 0, 1);
+    expect(messageText({ kind: 'tooMany', until: wait === undefined ? undefined : now + wait * 1000 }, now)).toBe(text);
   });
 });

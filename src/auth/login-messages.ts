@@ -3,10 +3,15 @@
 import { failureKind } from '@/backend/request-failure';
 import { formatNumber } from '@/i18n/format-numbers';
 import { i18n } from '@/i18n/i18n';
+import { loginEndReason } from '@/session/login-ended';
 
 export type LoginMessage =
-  | { kind: 'invalidPhone' | 'codeError' | 'offline' | 'timeout' | 'codeNotSent' | 'codeLocked' | 'codeExpired' }
-  | { kind: 'tooMany'; wait: number | undefined };
+  | { kind: 'invalidPhone' | 'codeError' | 'offline' | 'timeout' | 'codeNotSent' | 'codeLocked' | 'codeExpired' | 'profileGone' }
+  /** `until`: when the wait the service asked for is over (epoch ms), if it said. */
+  | { kind: 'tooMany'; until: number | undefined };
+
+/** Whole seconds left of a wait that ends at `until`; 0 once it is over. */
+export const secondsUntil = (until: number, now: number): number => Math.max(0, Math.ceil((until - now) / 1000));
 
 // A wait in the words a customer would use: seconds up to a minute and a half, then minutes.
 function waitWords(seconds: number): string {
@@ -19,11 +24,15 @@ export function shownPhone(phone: string): string {
   return `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
 }
 
-/** The words of a message in the language shown now. */
-export function messageText(message: LoginMessage): string {
+/** The words of a message in the language shown now; a wait is told as it stands at `now`. */
+export function messageText(message: LoginMessage, now = Date.now()): string {
   switch (message.kind) {
-    case 'tooMany':
-      return message.wait ? i18n.t('auth.messages.tooManyWait', { wait: waitWords(message.wait) }) : i18n.t('auth.messages.tooMany');
+    case 'tooMany': {
+      const wait = message.until === undefined ? 0 : secondsUntil(message.until, now);
+      return wait ? i18n.t('auth.messages.tooManyWait', { wait: waitWords(wait) }) : i18n.t('auth.messages.tooMany');
+    }
+    case 'profileGone':
+      return i18n.t('auth.messages.profileGone');
     case 'invalidPhone':
       return i18n.t('auth.messages.invalidPhone');
     case 'codeError':
@@ -60,7 +69,10 @@ function failureMessage(error: unknown, otherwise: LoginMessage): LoginMessage {
     case 'timeout':
       return { kind: 'timeout' };
     case 'too-many':
-      return { kind: 'tooMany', wait: failure.retryAfterSeconds };
+      return {
+        kind: 'tooMany',
+        until: failure.retryAfterSeconds === undefined ? undefined : Date.now() + failure.retryAfterSeconds * 1000,
+      };
     default:
       return otherwise;
   }
@@ -77,4 +89,9 @@ export function refusalMessage(reason: string | undefined): LoginMessage {
   if (reason === 'too_many_wrong_tries') return { kind: 'codeLocked' };
   if (reason === 'code_expired') return { kind: 'codeExpired' };
   return { kind: 'codeError' };
+}
+
+/** Why the app ended the last login, when it did: the login screen opens saying so. */
+export function loginEndedMessage(): LoginMessage | undefined {
+  return loginEndReason() === 'profileGone' ? { kind: 'profileGone' } : undefined;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
@@ -8,6 +9,7 @@ import { SEED, type Fault, type FaultRoute } from '../../server/src';
 import { pressTwiceInOneFrame } from '@test/drawn-components';
 import { deviceLanguages } from '@test/mocks/expo-localization';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
+import { saveDemoLogin } from '@test/customer-tokens';
 import { DEMO_OTP, withLocalServices } from '@test/local-services';
 import { settleRequests, spyOnRequests } from '@test/settle-requests';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
@@ -49,6 +51,16 @@ function sent(kind: 'InsertNorvaUser' | 'get-otp' | 'verify-otp'): number {
     return url.endsWith(`user/${kind}`);
   }).length;
 }
+
+/** A code for the phone asked for from this address, outside this screen (another screen, a moment ago). */
+const codeAskedElsewhere = async (phone: string) => {
+  const answer = await fetch(`${local.services.otpServiceBase}user/get-otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: phone, qr_id: 1 }),
+  });
+  expect(answer.status).toBe(200);
+};
 
 const fail = (route: FaultRoute, fault: Fault, times?: number) => local.services.faults.set(route, fault, { times });
 // renderRouter runs the screens on Jest's fake clock; the services in this process read it too.
@@ -129,14 +141,7 @@ describe('the phone step', () => {
   it.each<[string, string | RegExp, (phone: string) => Promise<void>]>([
     ['the service is stopped', OFFLINE, async () => fail('get-otp', { kind: 'refused' })],
     ['the service fails', 'The code could not be sent. Please try again later.', async () => fail('get-otp', { kind: 'http-500' })],
-    [
-      'a code was sent to the phone moments ago',
-      /^Too many requests\. Try again in (30|[12]\d|[1-9]) seconds?\.$/,
-      async (phone) => {
-        await askForCode(phone);
-        await fireEvent.press(button('Change number'));
-      },
-    ],
+    ['a code was sent to the phone moments ago', /^Too many requests\. Try again in (30|[12]\d|[1-9]) seconds?\.$/, codeAskedElsewhere],
   ])('when %s, stays on the phone step with the number and says why', async (_, message, setUp) => {
     const phone = '9000022222';
     await openLogin();
@@ -148,6 +153,28 @@ describe('the phone step', () => {
     expect(sent('get-otp')).toBe(codes + 1);
     expect(screen.queryByText('Enter Otp')).toBeNull();
     expect(phoneField()).toHaveDisplayValue(phone);
+  });
+
+  it('counts the wait down and gives "Get OTP" back by itself', async () => {
+    const phone = '9000022223';
+    await openLogin();
+    await codeAskedElsewhere(phone);
+    await typePhone(phone);
+    await fireEvent.press(button('Get OTP'));
+    const first = (await screen.findByTestId('login-message')).props.children as string;
+    const seconds = Number(/in (\d+) seconds?/.exec(first)?.[1]);
+    expect(seconds).toBeGreaterThan(1);
+    expect(button('Get OTP')).toBeDisabled();
+    await later(1000);
+    expect(screen.getByTestId('login-message')).toHaveTextContent(`Too many requests. Try again in ${seconds - 1} second${seconds - 1 === 1 ? '' : 's'}.`);
+    // Nothing is sent while it waits, from the keyboard either.
+    await fireEvent(phoneField(), 'submitEditing');
+    expect(sent('get-otp')).toBe(2);
+    await later(seconds * 1000);
+    expect(screen.queryByTestId('login-message')).toBeNull();
+    expect(button('Get OTP')).toBeEnabled();
+    await fireEvent.press(button('Get OTP'));
+    expect(await screen.findByText('Enter Otp')).toBeOnTheScreen();
   });
 
   it('sends one profile insert and one code request however often it is tapped, and gives up after the time limit', async () => {
@@ -281,6 +308,45 @@ describe('the code step', () => {
     expect(screen.queryByText('Enter Otp')).toBeNull();
   });
 
+  it('goes back to the code already sent for the same number, and asks anew for another', async () => {
+    const phone = SEED.third.phone;
+    await openLogin();
+    await askForCode(phone);
+    const code = await codeFor(phone);
+    await fireEvent.press(button('Change number'));
+    await fireEvent.press(button('Get OTP'));
+    expect(await screen.findByText('Code sent to +91 99887 76655')).toBeOnTheScreen();
+    expect([sent('InsertNorvaUser'), sent('get-otp'), issued(phone)]).toEqual([1, 1, 1]);
+    // The resend countdown went on meanwhile, rather than starting again.
+    expect(button(/^Resend code in \d+ s$/)).toBeDisabled();
+
+    // Another number is another code.
+    await fireEvent.press(button('Change number'));
+    await askForCode('9000066667');
+    expect(screen.getByText('Code sent to +91 90000 66667')).toBeOnTheScreen();
+    expect(sent('get-otp')).toBe(2);
+    // Back to the first number: its code still works, and logs that customer in.
+    await fireEvent.press(button('Change number'));
+    await typePhone(phone);
+    await fireEvent.press(button('Get OTP'));
+    await screen.findByText('Code sent to +91 99887 76655');
+    expect(sent('get-otp')).toBe(2);
+    await enterCode(code);
+    await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
+    expect(secureStoreData.get('phone')).toBe(phone);
+  });
+
+  it('asks for a new code once the one sent has run out', async () => {
+    const phone = '9000066668';
+    await openLogin();
+    await askForCode(phone);
+    await fireEvent.press(button('Change number'));
+    await later(5 * 60_000);
+    await fireEvent.press(button('Get OTP'));
+    await waitFor(() => expect(issued(phone)).toBe(2));
+    expect(await screen.findByText('Enter Otp')).toBeOnTheScreen();
+  });
+
   it('resends once the countdown has run, with one request per tap, and the new code logs in', async () => {
     const phone = SEED.third.phone;
     await openLogin();
@@ -339,6 +405,23 @@ describe('the code step', () => {
   });
 });
 
+describe('whose data the app shows', () => {
+  it('stays the logged-in customer\'s while a code for another number is only asked for', async () => {
+    saveDemoLogin(local.services);
+    await renderRouter('./src/app', { initialUrl: '/' });
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    await act(() => router.push('/login'));
+    await askForCode(SEED.third.phone);
+    await act(() => router.replace('/'));
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    await settleRequests(fetchSpy);
+    // Only the profile insert and the code request named the other number; no read did.
+    const named = fetchSpy.mock.calls.filter(([, init]) => String(init?.body).includes(SEED.third.phone));
+    expect(named).toHaveLength(2);
+    expect(secureStoreData.get('phone')).toBe(local.services.demoPhone);
+  });
+});
+
 describe('in every language', () => {
   const OTHERS = TRANSLATED;
 
@@ -374,8 +457,11 @@ describe('in every language', () => {
       expect(await screen.findByText(i18n.t('auth.messages.codeError'))).toBeOnTheScreen();
       expect(untranslated()).toEqual([]);
 
-      // Back on the phone step, a code asked for again at once is refused with the wait.
+      // Back on the phone step, a number given a code moments ago is refused with the wait.
+      const other = `${phone.slice(0, 9)}1`;
+      await codeAskedElsewhere(other);
       await fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+      await fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), other);
       await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
       await waitFor(() => expect(screen.getByTestId('login-message')).toBeOnTheScreen());
       expect(untranslated()).toEqual([]);
@@ -402,7 +488,9 @@ describe('in every language', () => {
     await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
     await screen.findByText(i18n.t('auth.codeStep.label'));
     expect(button('৩০ সেকেন্ড পরে আবার পাঠান')).toBeDisabled();
+    await codeAskedElsewhere('9000089990');
     await fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
+    await fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), '9000089990');
     await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
     expect(await screen.findByText(/^অনেকবার চেষ্টা হয়েছে। [০-৯]+ সেকেন্ড পরে আবার চেষ্টা করুন।$/)).toBeOnTheScreen();
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/use-translation';
 import { ActionButton } from '@/ui/action-button';
+import { useSecondsLeft } from '@/ui/use-seconds-left';
 import { colors, fontSizes, radii, sizes, spacing, textStyles } from '@/ui/theme';
 
 import { codeSentTo, messageText, resendIn, type LoginMessage } from './login-messages';
@@ -11,14 +12,22 @@ import { OtpEntry } from './otp-entry';
 // Room for a number pasted with its country code and spaces; the change rule keeps ten characters.
 const PASTE_ROOM = 20;
 
+/** Seconds left of the wait a "too many requests" message tells of; 0 for any other message. */
+function useWaitLeft(message: LoginMessage | undefined): number {
+  return useSecondsLeft(message?.kind === 'tooMany' ? (message.until ?? 0) : 0);
+}
+
 /**
  * A message under a field. The screen's own two texts keep their red; the plain messages are
- * drawn in a red that reads at 4.5:1. Either is announced when it appears.
+ * drawn in a red that reads at 4.5:1. Either is announced when it appears. A wait counts down
+ * and the message goes once it is over.
  */
 function StepMessage({ message }: { message: LoginMessage | undefined }) {
   // Drawn again when the language changes, so the message is said in the new one.
   useTranslation();
+  const waitLeft = useWaitLeft(message);
   if (!message) return null;
+  if (message.kind === 'tooMany' && message.until !== undefined && waitLeft === 0) return null;
   const own = message.kind === 'invalidPhone' || message.kind === 'codeError';
   return (
     <Text style={own ? textStyles.error : styles.message} testID={own ? 'login-error' : 'login-message'} aria-live="polite">
@@ -39,6 +48,8 @@ type PhoneStepProps = {
 
 export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, getOTP }: PhoneStepProps) {
   const { t } = useTranslation();
+  // The service said how long to wait: "Get OTP" comes back by itself once that is over.
+  const waiting = useWaitLeft(message) > 0;
   return (
     <View style={styles.step}>
       <Text style={styles.label}>{t('auth.phoneStep.label')}</Text>
@@ -66,7 +77,7 @@ export function PhoneStep({ phone, phoneError, message, busy, onPhoneChange, get
         />
       </View>
       <StepMessage message={phoneError ? { kind: 'invalidPhone' } : message} />
-      <ActionButton title={t('auth.phoneStep.getOtp')} onPress={getOTP} busy={busy} />
+      <ActionButton title={t('auth.phoneStep.getOtp')} onPress={getOTP} busy={busy} disabled={waiting && !phoneError} />
     </View>
   );
 }
@@ -85,6 +96,8 @@ type CodeStepProps = {
   resendWait: number;
   resending: boolean;
   onResend: () => void;
+  /** The check was refused for too many requests: "Verify OTP" waits until then. */
+  verifyWaitUntil?: number;
 };
 
 export function CodeStep({
@@ -98,15 +111,17 @@ export function CodeStep({
   resendWait,
   resending,
   onResend,
+  verifyWaitUntil = 0,
 }: CodeStepProps) {
   const { t } = useTranslation();
+  const verifyWait = useSecondsLeft(verifyWaitUntil);
   return (
     <View style={styles.step}>
       <Text style={styles.label}>{t('auth.codeStep.label')}</Text>
       {sentTo ? <Text style={styles.sentTo}>{codeSentTo(sentTo)}</Text> : null}
       <OtpEntry key={entryKey} onTextChange={onTextChange} onDone={verifyOTP} />
       <StepMessage message={message} />
-      <ActionButton title={t('auth.codeStep.verifyOtp')} onPress={verifyOTP} busy={busy} />
+      <ActionButton title={t('auth.codeStep.verifyOtp')} onPress={verifyOTP} busy={busy} disabled={verifyWait > 0} />
       <View style={styles.links}>
         <ActionButton title={t('auth.codeStep.changeNumber')} variant="text" disabled={busy} onPress={onChangeNumber} />
         {sentTo ? (

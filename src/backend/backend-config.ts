@@ -106,7 +106,8 @@ function demo(raw: RawSettings): BackendConfig['demo'] {
   const missing = DEMO_SETTINGS.find((name) => !raw[name]?.trim());
   if (missing) throw new BackendConfigError(missing, 'is missing (the demo account needs all three demo settings)');
   return {
-    phoneNumber: matching(raw, 'EXPO_PUBLIC_DEMO_PHONE_NUMBER', /^\d{10}$/, '10 decimal digits'),
+    // The login's phone field takes nothing else: another number could never be typed in.
+    phoneNumber: matching(raw, 'EXPO_PUBLIC_DEMO_PHONE_NUMBER', /^[6-9]\d{9}$/, 'a mobile number: 10 digits, the first 6 to 9'),
     otp: matching(raw, 'EXPO_PUBLIC_DEMO_OTP', /^\d{4}$/, '4 decimal digits'),
     userToken: jwt(raw, 'EXPO_PUBLIC_DEMO_USER_TOKEN'),
   };

@@ -7,7 +7,7 @@ import { Divider } from '@/ui/divider';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
-import { BrandMark, CopyControl, LinkControl, titleCase } from './coupon-parts';
+import { BrandMark, CopyControl, LinkControl, StatusLine, titleCase } from './coupon-parts';
 import {
   cardIndustryLabel,
   clipText,
@@ -16,7 +16,6 @@ import {
   OFFER_SUBTITLE_LIMIT,
   OFFER_TITLE_LIMIT,
   validURL,
-  type CardStatus,
 } from './coupon-rules';
 
 type CouponCardProps<T extends UserCoupon> = {
@@ -88,26 +87,6 @@ export function CouponCard<T extends UserCoupon>({ couponsItems, togglePress }: 
   );
 }
 
-function StatusLine({ status, validTill }: { status: CardStatus; validTill: string }) {
-  const { t } = useTranslation();
-  if (status === 'Valid') {
-    return (
-      <Text style={styles.status}>
-        {t('coupons.validity.validTill')} <Text style={styles.bold}>{validTill}</Text>
-      </Text>
-    );
-  }
-  const redeemed = status === 'Redeemed';
-  return (
-    <View style={[styles.badge, { backgroundColor: redeemed ? colors.green : colors.red }]}>
-      <Text style={styles.badgeText} testID={redeemed ? 'redeemed-badge' : 'expired-badge'}>
-        {' '}
-        {t(redeemed ? 'coupons.validity.redeemed' : 'coupons.validity.expired')}
-      </Text>
-    </View>
-  );
-}
-
 // Room inside the code box for the copy icon or "Copied", which float above it.
 const COPY_SLOT = 64;
 
@@ -144,16 +123,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: 2, fontSize: fontSizes.body, color: colors.mutedText },
   brandRow: { marginTop: spacing.sm, fontSize: fontSizes.small, color: colors.mutedText },
-  status: { marginTop: spacing.sm, fontSize: fontSizes.body, color: colors.text },
-  bold: { fontWeight: 'bold' },
-  badge: {
-    alignSelf: 'flex-start',
-    marginTop: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radii.sm,
-  },
-  badgeText: { color: colors.white, fontSize: fontSizes.small, fontWeight: 'bold' },
   bottomRow: { flexDirection: 'row', alignItems: 'center', height: sizes.control, marginTop: spacing.md },
   codeBox: {
     flex: 1,

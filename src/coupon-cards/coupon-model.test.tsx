@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { i18n, showLanguage } from '@/i18n/i18n';
 import { drawn } from '@test/drawn-components';
-import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY, PAST_VALID_TILL } from '@test/coupon-fixtures';
+import { FUTURE_VALID_TILL, makeCoupon, PAST_EXPIRY } from '@test/coupon-fixtures';
 import { copyControl, couponHeader, expectCopiedFor3000Ms, pressCopy } from '@test/coupon-queries';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 import { colors } from '@/ui/theme';
@@ -50,32 +50,35 @@ describe('CouponModel', () => {
     expect(screen.getByText('NVF100')).toBeOnTheScreen();
   });
 
+  // What the card shows, the sheet shows: a coupon that can no longer be used says so, and its
+  // code is marked as not for scanning.
   it.each([
-    { name: 'active', item: makeCoupon(), color: '#1E88E5', validTill: `Valid till: ${FUTURE_VALID_TILL}`, copy: true },
-    {
-      name: 'expired',
-      item: makeCoupon({}, { expiry_date: PAST_EXPIRY }),
-      color: 'grey',
-      validTill: `Valid till: ${PAST_VALID_TILL}`,
-      copy: false,
-    },
-    {
-      name: 'redeemed',
-      item: makeCoupon({ redeemed: true }),
-      color: 'grey',
-      validTill: `Valid till: ${FUTURE_VALID_TILL}`,
-      copy: false,
-    },
-    { name: 'without expiry', item: makeCoupon({}, { expiry_date: null }), color: 'grey', validTill: 'Valid till: ', copy: false },
-  ])('$name: header, "Valid till:" line and copy control, no badge', async ({ item, color, validTill, copy }) => {
+    { name: 'active', item: makeCoupon(), color: '#1E88E5', state: `Valid till: ${FUTURE_VALID_TILL}`, copy: true, usable: true },
+    { name: 'expired', item: makeCoupon({}, { expiry_date: PAST_EXPIRY }), color: 'grey', state: ' Expired', copy: false, usable: false },
+    { name: 'redeemed', item: makeCoupon({ redeemed: true }), color: 'grey', state: ' Redeemed', copy: false, usable: false },
+    { name: 'without expiry', item: makeCoupon({}, { expiry_date: null }), color: 'grey', state: ' Expired', copy: false, usable: false },
+  ])('$name: header, state, copy control and QR code', async ({ item, color, state, copy, usable }) => {
     await renderSheet(item);
     expect(couponHeader()).toHaveStyle({ backgroundColor: color });
-    expect(screen.getByText(validTill)).toBeOnTheScreen();
+    if (usable) expect(screen.getByText(state)).toBeOnTheScreen();
+    else expect(screen.getByTestId(`${state.trim().toLowerCase()}-badge`)).toHaveTextContent(state);
     expect(copyControl() !== null).toBe(copy);
-    expect(screen.queryByText(/Expired|Redeemed$/)).toBeNull();
     expect(screen.queryByText('New')).toBeNull();
     // The rule under the terms heading keeps the coupon's colour in every state.
     expect(screen.getByTestId('terms-rule')).toHaveStyle({ backgroundColor: '#1E88E5' });
+    if (usable) {
+      expect(screen.getByRole('image', { name: 'Coupon QR code' })).toBeOnTheScreen();
+      expect(screen.getByTestId('coupon-qr-code')).not.toHaveStyle({ opacity: 0.25 });
+      expect(screen.queryByTestId('coupon-qr-state')).toBeNull();
+      expect(screen.getByText('Redeem now')).toBeOnTheScreen();
+    } else {
+      const word = state.trim();
+      expect(screen.getByRole('image', { name: `Coupon QR code: ${word}, cannot be used` })).toBeOnTheScreen();
+      expect(screen.getByTestId('coupon-qr-code')).toHaveStyle({ opacity: 0.25 });
+      expect(within(screen.getByTestId('coupon-qr-state')).getByText(word)).toBeOnTheScreen();
+      expect(screen.queryByText('Redeem now')).toBeNull();
+      expect(screen.queryByText(/^Valid till/)).toBeNull();
+    }
   });
 
   it.each([
@@ -104,13 +107,13 @@ describe('CouponModel', () => {
     expect(screen.getByText('Norva Fuels')).toBeOnTheScreen();
   });
 
-  it('offers "Redeemed now" for a web location, also when redeemed, and opens it', async () => {
+  it('offers "Redeem now" for a web location of a coupon that can be used, and opens it', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await renderSheet(makeCoupon({ redeemed: true }, { location: 'https://norva.example/redeem' }));
+    await renderSheet(makeCoupon({}, { location: 'https://norva.example/redeem' }));
     expect(screen.queryByText('Location :')).toBeNull();
     expect(screen.queryByText('https://norva.example/redeem')).toBeNull();
-    await fireEvent.press(screen.getByText('Redeemed now'));
+    await fireEvent.press(screen.getByText('Redeem now'));
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('https://norva.example/redeem');
   });
@@ -119,7 +122,7 @@ describe('CouponModel', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await renderSheet(makeCoupon({}, { location: 'https://norva.example/redeem' }));
-    await fireEvent.press(screen.getByText('Redeemed now'));
+    await fireEvent.press(screen.getByText('Redeem now'));
     await act(async () => undefined);
     expect(alert).toHaveBeenCalledWith("Don't know how to open this URL: https://norva.example/redeem", undefined, undefined);
   });
@@ -131,7 +134,7 @@ describe('CouponModel', () => {
     await renderSheet(makeCoupon({}, { location }));
     expect(screen.getByText('Location :')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText('Redeemed now')).toBeNull();
+    expect(screen.queryByText('Redeem now')).toBeNull();
   });
 
   it('shows the brand name without a logo, in the header and by the terms heading', async () => {
@@ -226,10 +229,16 @@ describe('CouponModel in every language', () => {
       expect(screen.getByText(i18n.t('coupons.actions.copied'))).toBeOnTheScreen();
       expect(untranslatedTexts(screen.toJSON())).toEqual([]);
 
-      await screen.rerender(<CouponModel visible couponsItems={makeCoupon({ redeemed: true })} toggleVisible={toggleVisible} />);
+      await screen.rerender(<CouponModel visible couponsItems={makeCoupon()} toggleVisible={toggleVisible} />);
       expect(screen.getByText(i18n.t('coupons.sheet.redeemNow'))).toBeOnTheScreen();
       expect(untranslatedTexts(screen.toJSON())).toEqual([]);
       expect(screen.queryByText(new RegExp(FUTURE_VALID_TILL))).toBeNull();
+
+      // Used: its badge, and its code named as not usable, in the language.
+      await screen.rerender(<CouponModel visible couponsItems={makeCoupon({ redeemed: true })} toggleVisible={toggleVisible} />);
+      const redeemed = i18n.t('coupons.validity.redeemed');
+      expect(screen.getByRole('image', { name: i18n.t('coupons.sheet.qrCodeNotUsable', { state: redeemed }) })).toBeOnTheScreen();
+      expect(untranslatedTexts(screen.toJSON())).toEqual([]);
     },
   );
 

@@ -16,7 +16,7 @@ import { useEscapeCloses } from '@/ui/use-escape-closes';
 import { useBrightScreen } from '@/ui/use-bright-screen';
 
 import { copyToCode, openURI, useCopiedFlag } from './coupon-actions';
-import { BrandMark, CopyControl, titleCase } from './coupon-parts';
+import { BrandMark, CopyControl, StatusLine, statusText, titleCase } from './coupon-parts';
 import { CouponDisplayCode, couponState, ENGLISH_DATE_LOCALE, validURL } from './coupon-rules';
 import { LazyCouponTerms, usePreloadedTerms } from './lazy-coupon-terms';
 
@@ -35,7 +35,8 @@ const QR_SIZE = 100;
  * The detail sheet of one coupon. It stays mounted while hidden, so its copied flag belongs
  * to the sheet and outlives a close and reopen on another coupon. Its close control, the
  * system back action (the browser's Back; Escape, from the start of its fade-in) and a tap on the
- * dimmed screen close it.
+ * dimmed screen close it. It says what the card says: a coupon that can no longer be used shows
+ * its badge, its QR code dimmed with the state across it, and no way to redeem it.
  */
 export function CouponModel({ visible, couponsItems, toggleVisible }: CouponModelProps) {
   const { t } = useTranslation();
@@ -57,8 +58,9 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
   const { active } = state;
   const link = validURL(coupon.location);
   const displayCode = visible ? CouponDisplayCode(couponsItems.id, backendConfig().couponCodeMultiplier) : '';
-  // The code is scanned at the till: bright while the sheet shows it.
-  useBrightScreen(displayCode !== '');
+  // The code is scanned at the till: bright while the sheet shows one that can be used.
+  useBrightScreen(displayCode !== '' && active);
+  const unusable = state.status === 'Valid' ? undefined : statusText(state.status, t);
 
   return (
     <Modal visible={visible} animationType="fade" transparent onRequestClose={close} aria-label={t('coupons.sheet.label')}>
@@ -83,8 +85,25 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
 
             <View style={styles.codeBlock}>
               {displayCode ? (
-                <View accessible role="img" aria-label={t('coupons.sheet.qrCode')} testID="coupon-qr">
-                  <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
+                <View
+                  accessible
+                  role="img"
+                  aria-label={unusable ? t('coupons.sheet.qrCodeNotUsable', { state: unusable }) : t('coupons.sheet.qrCode')}
+                  testID="coupon-qr"
+                >
+                  <View style={unusable ? styles.unusableCode : undefined} testID="coupon-qr-code">
+                    <QRCode value={displayCode} size={QR_SIZE} color={colors.black} backgroundColor={colors.white} />
+                  </View>
+                  {unusable ? (
+                    <View
+                      style={[styles.stateAcross, { backgroundColor: state.status === 'Redeemed' ? colors.green : colors.red }]}
+                      testID="coupon-qr-state"
+                    >
+                      <Text style={styles.stateAcrossText} numberOfLines={1}>
+                        {unusable}
+                      </Text>
+                    </View>
+                  ) : null}
                 </View>
               ) : null}
               <Text style={styles.displayCode}>{displayCode}</Text>
@@ -97,9 +116,7 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
             <View style={styles.section}>
               <Text style={styles.brand}>{titleCase(coupon.brand_name)}</Text>
               <Text style={styles.industry}>{titleCase(coupon.industry_name)}</Text>
-              <Text style={styles.line}>
-                {t('coupons.validity.validTill')} {state.validTill}
-              </Text>
+              <StatusLine status={state.status} validTill={state.validTill} />
               <Text style={styles.title}>{coupon.offer_title}</Text>
               <Text style={styles.line}>{coupon.offer_subtitle}</Text>
               <Divider />
@@ -107,7 +124,8 @@ export function CouponModel({ visible, couponsItems, toggleVisible }: CouponMode
 
             <View style={styles.section}>
               {link ? (
-                <ActionButton title={t('coupons.sheet.redeemNow')} onPress={() => openURI(coupon.location)} />
+                // Redeeming online is for a coupon that can still be used.
+                active ? <ActionButton title={t('coupons.sheet.redeemNow')} onPress={() => openURI(coupon.location)} /> : null
               ) : (
                 <>
                   <View style={styles.locationHeading}>
@@ -169,6 +187,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   codeBlock: { alignItems: 'center', paddingTop: spacing.lg, paddingHorizontal: spacing.lg },
+  // Not for scanning: faint, with the state across it.
+  unusableCode: { opacity: 0.25 },
+  stateAcross: {
+    position: 'absolute',
+    left: -spacing.sm,
+    right: -spacing.sm,
+    top: QR_SIZE / 2 - 14,
+    height: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+  },
+  stateAcrossText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
   displayCode: { marginTop: spacing.sm, fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
   codeRow: {
     flexDirection: 'row',

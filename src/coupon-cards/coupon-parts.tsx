@@ -1,10 +1,12 @@
 // Pieces the coupon card and the detail sheet draw alike.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n/use-translation';
-import { colors, fontSizes, sizes } from '@/ui/theme';
+import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
+
+import type { CardStatus } from './coupon-rules';
 
 /** First letter of each word in upper case, for display; the stored text stays as it is. */
 export function titleCase(text: string | null | undefined): string {
@@ -58,7 +60,43 @@ export function LinkControl({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+/** The coupon's state: "Valid till:" and the last day while it can be used, else its badge. */
+export function StatusLine({ status, validTill }: { status: CardStatus; validTill: string }) {
+  const { t } = useTranslation();
+  if (status === 'Valid') {
+    return (
+      <Text style={styles.status}>
+        {t('coupons.validity.validTill')} <Text style={styles.bold}>{validTill}</Text>
+      </Text>
+    );
+  }
+  const redeemed = status === 'Redeemed';
+  return (
+    <View style={[styles.badge, { backgroundColor: redeemed ? colors.green : colors.red }]}>
+      <Text style={styles.badgeText} testID={redeemed ? 'redeemed-badge' : 'expired-badge'}>
+        {' '}
+        {statusText(status, t)}
+      </Text>
+    </View>
+  );
+}
+
+/** The badge's word for a coupon that can no longer be used. */
+export function statusText(status: Exclude<CardStatus, 'Valid'>, t: ReturnType<typeof useTranslation>['t']): string {
+  return t(status === 'Redeemed' ? 'coupons.validity.redeemed' : 'coupons.validity.expired');
+}
+
 const styles = StyleSheet.create({
+  status: { marginTop: spacing.sm, fontSize: fontSizes.body, color: colors.text },
+  bold: { fontWeight: 'bold' },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radii.sm,
+  },
+  badgeText: { color: colors.white, fontSize: fontSizes.small, fontWeight: 'bold' },
   logoLarge: { width: 140, height: 48 },
   logoSmall: { width: 64, height: 24 },
   brandName: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },

@@ -19,16 +19,19 @@ const couponsWithUsers = (...phones: string[]): GetFiveCouponsData => ({
 });
 
 describe('homeDataStep: the userDetails record', () => {
+  const HELD = '9876543210';
   it.each([
-    ['users row and profile', couponsWithUsers('9876543210'), profiles(profileRow()), { name: 'Asha Patil', phone: '9876543210', id: 57 }],
-    ['users row, profile query without data', couponsWithUsers('9876543210'), undefined, { phone: '9876543210' }],
-    ['users row, no profile row', couponsWithUsers('9876543210'), profiles(), { phone: '9876543210' }],
-    ['users row, profile without a name', couponsWithUsers('9123456789'), profiles(profileRow({ id: 58, name: '' })), { name: '', phone: '9123456789', id: 58 }],
-    ['first of two users rows', couponsWithUsers('1111111111', '2222222222'), profiles(profileRow()), { name: 'Asha Patil', phone: '1111111111', id: 57 }],
+    ['users row and profile', couponsWithUsers(HELD), profiles(profileRow()), { name: 'Asha Patil', phone: HELD, id: 57 }],
+    ['users row, profile query without data', couponsWithUsers(HELD), undefined, { phone: HELD }],
+    ['users row, no profile row', couponsWithUsers(HELD), profiles(), { phone: HELD }],
+    ['users row, profile without a name', couponsWithUsers(HELD), profiles(profileRow({ id: 58, name: '' })), { name: '', phone: HELD, id: 58 }],
+    // The answer never changes whose data is shown: the confirmed login's phone stays.
+    ['users rows naming other numbers', couponsWithUsers('1111111111', '2222222222'), profiles(profileRow()), { name: 'Asha Patil', phone: HELD, id: 57 }],
+    ['a profile naming another number', couponsWithUsers(HELD), profiles(profileRow({ phone_number: '9988776655' })), { name: 'Asha Patil', phone: HELD, id: 57 }],
     ['no users row', couponsWithUsers(), profiles(profileRow()), undefined],
     ['coupon query without data', undefined, profiles(profileRow()), undefined],
   ])('%s', (_, coupons, profile, expected) => {
-    const step = homeDataStep(coupons, profile);
+    const step = homeDataStep(coupons, profile, HELD);
     expect(step.userDetails).toStrictEqual(expected);
   });
 });
@@ -42,12 +45,12 @@ describe('homeDataStep: the wallet balance', () => {
     ['no wallet', [], undefined],
     ['first wallet only', [{ balance: 7 }, { balance: 9 }], 7],
   ])('%s', (_, norva_wallets, expected) => {
-    expect(homeDataStep(undefined, profiles(profileRow({ norva_wallets }))).walletBalance).toBe(expected);
+    expect(homeDataStep(undefined, profiles(profileRow({ norva_wallets })), '9876543210').walletBalance).toBe(expected);
   });
 
   it('puts nothing in without a profile', () => {
-    expect(homeDataStep(couponsWithUsers('9876543210'), profiles()).walletBalance).toBeUndefined();
-    expect(homeDataStep(couponsWithUsers('9876543210'), undefined).walletBalance).toBeUndefined();
+    expect(homeDataStep(couponsWithUsers('9876543210'), profiles(), '9876543210').walletBalance).toBeUndefined();
+    expect(homeDataStep(couponsWithUsers('9876543210'), undefined, '9876543210').walletBalance).toBeUndefined();
   });
 });
 

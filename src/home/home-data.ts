@@ -30,13 +30,20 @@ export type HomeStep = {
   walletBalance?: number;
 };
 
-/** What one run of the data step puts into the auth state. */
-export function homeDataStep(coupons: GetFiveCouponsData | undefined, profileData: GetNorvaUserData | undefined): HomeStep {
+/**
+ * What one run of the data step puts into the auth state. The phone stays the confirmed
+ * login's (`heldPhone`): an answer never decides whose data the app shows.
+ */
+export function homeDataStep(
+  coupons: GetFiveCouponsData | undefined,
+  profileData: GetNorvaUserData | undefined,
+  heldPhone: string | null | undefined,
+): HomeStep {
   const step: HomeStep = {};
   const users = coupons?.users;
   const profile = firstProfile(profileData);
   if (users?.length) {
-    const phone = users[0]?.phone_number;
+    const phone = heldPhone;
     // Without a profile (no data yet, or no row) the record carries no name and no id at all.
     step.userDetails = profile ? { name: profile.name, phone, id: profile.id } : { phone };
   }

@@ -6,11 +6,17 @@ import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
 import { recordingGateway } from '@test/request-log';
 
+import { Alert } from 'react-native';
+
 import { fcm_tokens } from './push-token-sync';
 
 const local = withLocalServices();
 
-beforeEach(() => local.services.resetAndSeed());
+beforeEach(() => {
+  local.services.resetAndSeed();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => local.services.faults.clear());
 
 /** A gateway recording its requests, and the demo profile as Home holds it. */
 async function homeGateway() {
@@ -42,6 +48,20 @@ describe('fcm_tokens', () => {
     const [row] = profile.norva_user_profile;
     await fcm_tokens({ norva_user_profile: [{ ...row, fcm_token: 'other-phone-token' }] }, gateway);
     expect(writes().map((write) => write.variables._set)).toEqual([{ fcm_token: 'new-token' }, { fcm_token: 'new-token' }]);
+  });
+
+  it('writes again at a later sync after a write that failed', async () => {
+    setProfileToken(local.services, 'old-token');
+    secureStoreData.set('fcm_token', 'new-token');
+    const { gateway, profile, writes } = await homeGateway();
+    local.services.faults.set('graphql', { kind: 'http-500' }, { times: 1 });
+    await fcm_tokens(profile, gateway);
+    expect(profileToken(local.services)).toBe('old-token');
+    await fcm_tokens(profile, gateway);
+    expect(writes()).toHaveLength(2);
+    expect(profileToken(local.services)).toBe('new-token');
+    // Told once per failed write, as any failed save is.
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 
   it('never clears the profile token from an install that holds none', async () => {

@@ -74,6 +74,7 @@ export function useHomeData() {
   const { state, dispatch } = useAuth();
   const gateway = useApolloClient();
   const details = state.UserDetails;
+  const heldPhone = details?.phone;
   const coupons = useWatch(GetFiveCoupons, usePhoneVariables(details), ServiceCredential());
   const profile = useCustomerProfile(details);
   // Home's own first answer (or its failure) is in: its screen is drawn.
@@ -95,11 +96,11 @@ export function useHomeData() {
 
   useEffect(() => {
     refetchBoth();
-    const step = homeDataStep(coupons.data, profile.data);
+    const step = homeDataStep(coupons.data, profile.data, heldPhone);
     if (step.userDetails) userDetails(dispatch, step.userDetails);
     void fcm_tokens(profile.data, gateway);
     if (step.walletBalance !== undefined) getWallet(dispatch, step.walletBalance);
-  }, [coupons.data, profile.data, refetchBoth, dispatch, gateway]);
+  }, [coupons.data, profile.data, heldPhone, refetchBoth, dispatch, gateway]);
 
   return { details, coupons, profile, usableCoupons: all.usable, staleSince: oldest(coupons.staleSince, profile.staleSince), ...pull };
 }

@@ -1,6 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '@/i18n/languages';
 import { useTranslation } from '@/i18n/use-translation';
@@ -8,6 +8,7 @@ import { Divider } from '@/ui/divider';
 import { LastUpdated } from '@/ui/last-updated';
 import { PrivacyPolicyLink } from '@/ui/privacy-link';
 import type { ProfileRow } from '@/backend/customer-profile';
+import { InViewScrollView } from '@/ui/in-view';
 import { colors, fontSizes, sizes, spacing } from '@/ui/theme';
 
 import { CirclePhoto } from './circle-photo';
@@ -53,7 +54,7 @@ export function AccountView({
   const { t } = useTranslation();
   return (
     <View style={styles.screen} role="main">
-      <ScrollView contentContainerStyle={styles.content}>
+      <InViewScrollView contentContainerStyle={styles.content}>
         <LastUpdated since={staleSince} />
         <View style={styles.picture}>
           <CirclePhoto
@@ -83,7 +84,7 @@ export function AccountView({
         ) : null}
         <PrivacyPolicyLink address={privacyPolicyUrl} />
         {versionText ? <Text style={styles.version}>{versionText}</Text> : null}
-      </ScrollView>
+      </InViewScrollView>
       <View style={styles.footer}>
         <Divider />
         <Pressable

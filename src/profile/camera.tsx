@@ -5,6 +5,7 @@ import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, Text, Vie
 
 import { useTranslation } from '@/i18n/use-translation';
 import { debugLog } from '@/ui/debug-log';
+import { useBackCloses } from '@/ui/use-back-closes';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
@@ -36,6 +37,9 @@ export function Camera({ onSnapPress, onClose, vehicle_number }: Props) {
     });
     return () => subscription.remove();
   }, [onClose]);
+
+  // The browser's Back closes it too, and the screen beneath keeps everything typed.
+  useBackCloses(true, onClose);
 
   // One picture at a time: further presses are ignored until its upload has ended.
   const shutter = useOneAtATime();

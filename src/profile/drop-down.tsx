@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useTranslation } from '@/i18n/use-translation';
 import { debugLog } from '@/ui/debug-log';
+import { useBringIntoView } from '@/ui/in-view';
 import { colors, fontSizes, radii, sizes, spacing } from '@/ui/theme';
 
 import { FieldCaption, FieldError } from './field-caption';
@@ -43,6 +44,9 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
 }: DropDownProps<E, N>) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  // Opened near the bottom, the list would stay behind the fixed bars: it scrolls into view.
+  const list = useRef<ViewInstance>(null);
+  const bringIntoView = useBringIntoView();
   const [marked, setMarked] = useState(() => entryFor(data, value));
   // Re-mark whenever the form hands over a new value (filled from a stored profile, refilled on cancel).
   const [followed, setFollowed] = useState(value);
@@ -79,7 +83,7 @@ export function DropDown<E extends DropDownEntry, N extends string = string>({
       </Pressable>
       {open ? (
         // A choice of one, as the language list: a radio group, the chosen entry the checked one.
-        <View role="radiogroup" aria-label={label} style={styles.list}>
+        <View role="radiogroup" aria-label={label} style={styles.list} ref={list} onLayout={() => bringIntoView(list.current)}>
           {data.map((entry, index) => {
             const chosen = marked !== undefined && sameEntry(entry, marked);
             return (

@@ -14,7 +14,8 @@ import { SEED } from '../../server/src';
 import { EditProfile } from './edit-profile-screen';
 
 const mockRouter = { dismissTo: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// Leaving with changes is followed with the real navigator, in the unsaved-work tests.
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePreventRemove: () => () => undefined }));
 
 const local = withLocalServices();
 let sent: SentRequest[];

@@ -2,16 +2,19 @@ import { useApolloClient } from '@apollo/client/react';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useOffline } from '@/backend/connection';
 import { useCustomerProfile } from '@/backend/customer-profile';
 import { updateNorvaUser } from '@/backend/profile-writes';
 import { useTranslation } from '@/i18n/use-translation';
 import { useAuth } from '@/session/auth-store';
+import { isLoginStillSaved } from '@/session/login-follower';
 import { ActionButton } from '@/ui/action-button';
 import { showAlert } from '@/ui/alert';
 import { Divider } from '@/ui/divider';
+import { useAskBeforeLeaving } from '@/ui/leave-guard';
+import { InViewScrollView } from '@/ui/in-view';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
@@ -19,7 +22,7 @@ import { LazyCamera, usePhotoCamera } from './lazy-camera';
 import { PhotoButton } from './photo-button';
 import { ProfileFields } from './profile-fields';
 import { checkRequiredFields, valuesToSave } from './profile-form';
-import { formFromProfile } from './stored-profile';
+import { formFromProfile, hasUnsavedChanges } from './stored-profile';
 import { useProfileForm } from './use-profile-form';
 
 const PICTURE = 120;
@@ -34,14 +37,33 @@ export function EditProfile() {
   // Never asked again from here: the first answer usually comes from the Account screen's.
   const { profile } = useCustomerProfile(state.UserDetails);
 
-  const { form, errors, onChange, setForm, setPhoto } = useProfileForm('edit');
+  const { form, errors, edited, onChange, setForm, fillForm, setPhoto } = useProfileForm('edit');
   const { cameraOpen, openCamera, onClose, onSnapPress } = usePhotoCamera(setPhoto);
   // Without a network a save could only fail, and maybe only after the time limit: say so at once.
   const offline = useOffline();
 
-  const setIntitValues = useCallback(() => setForm(formFromProfile(profile)), [profile, setForm]);
+  const setIntitValues = useCallback(() => fillForm(formFromProfile(profile)), [profile, fillForm]);
   // Every new answer refills the form, the first included; unsaved edits give way to it.
   useEffect(setIntitValues, [setIntitValues]);
+
+  // Leaving with changes asks first; the customer who stays keeps every value.
+  const askToLeave = useCallback(
+    (leave: () => void) =>
+      showAlert(t('profile.leave.editTitle'), t('profile.leave.editMessage'), [
+        { text: t('profile.leave.keepEditing'), style: 'cancel' },
+        {
+          text: t('profile.leave.discard'),
+          style: 'destructive',
+          onPress: () => {
+            setIntitValues();
+            leave();
+          },
+        },
+      ]),
+    [t, setIntitValues],
+  );
+  // Only the customer's own changes: not a form the app emptied itself (the login ended elsewhere).
+  const leaveFreely = useAskBeforeLeaving(edited && hasUnsavedChanges(form, profile), askToLeave);
 
   const saving = useOneAtATime();
   const onSubmit = () =>
@@ -53,20 +75,26 @@ export function EditProfile() {
         showAlert(t('common.alert.error'), t('profile.edit.offline'), [{ text: t('common.alert.ok') }]);
         return;
       }
+      // Another tab of the web page logged out or in meanwhile: this tab follows, and saves nothing.
+      if (!(await isLoginStillSaved(state))) return;
       const result = await updateNorvaUser(valuesToSave(toSave), gateway);
       // Back to the Account screen beneath rather than a second one on top of the stack.
-      if (result) router.dismissTo('/profile');
+      if (result) {
+        leaveFreely();
+        router.dismissTo('/profile');
+      }
     });
 
   const onCancel = () => {
     setIntitValues();
+    leaveFreely();
     router.back();
   };
 
   return (
     <View style={styles.screen} role="main">
       {cameraOpen ? <LazyCamera onSnapPress={onSnapPress} onClose={onClose} vehicle_number={phone} /> : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <InViewScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {offline ? (
           <Text style={styles.offline} role="status" testID="offline-notice">
             {t('profile.edit.offline')}
@@ -81,7 +109,7 @@ export function EditProfile() {
         />
         <Divider />
         <ProfileFields variant="edit" form={form} errors={errors} onChange={onChange} />
-      </ScrollView>
+      </InViewScrollView>
       <View style={styles.buttons}>
         <View style={styles.button}>
           <ActionButton title={t('profile.actions.submit')} color={colors.green} busy={saving.busy} onPress={() => void onSubmit()} />

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { LANGUAGES, type LanguageCode } from '@/i18n/languages';
 import { useTranslation } from '@/i18n/use-translation';
 import { Divider } from '@/ui/divider';
+import { useBringIntoView } from '@/ui/in-view';
 import { colors, fontSizes, sizes, spacing, textStyles } from '@/ui/theme';
 import { useOneAtATime } from '@/ui/use-one-at-a-time';
 
@@ -21,6 +22,9 @@ type Props = {
 export function LanguageRow({ language, onChoose }: Props) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  // Opened near the bottom of Account, the list would stay behind the fixed bars: it scrolls into view.
+  const list = useRef<ViewInstance>(null);
+  const bringIntoView = useBringIntoView();
   const [failed, setFailed] = useState(false);
   const choosing = useOneAtATime();
   const name = LANGUAGES.find((entry) => entry.code === language)?.name;
@@ -51,7 +55,13 @@ export function LanguageRow({ language, onChoose }: Props) {
       </Pressable>
       {open ? (
         // A choice of one: a radio group, the current language the checked one.
-        <View role="radiogroup" aria-label={t('profile.account.language')} aria-busy={choosing.busy}>
+        <View
+          role="radiogroup"
+          aria-label={t('profile.account.language')}
+          aria-busy={choosing.busy}
+          ref={list}
+          onLayout={() => bringIntoView(list.current)}
+        >
           {LANGUAGES.map((entry) => {
             const current = entry.code === language;
             return (

@@ -1,6 +1,6 @@
 // Every profile screen in each of the app's other languages: nothing a customer sees or hears
 // is left in English, in the states they meet.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { i18n } from '@/i18n/i18n';
@@ -13,6 +13,7 @@ import { AppProviders, loggedInAs } from '@test/render-with-app';
 import { recordingGateway, untilQuiet } from '@test/request-log';
 import { TRANSLATED, untranslatedTexts } from '@test/untranslated-texts';
 
+import { askBeforeLeaving } from '@/ui/leave-guard';
 import { SEED } from '../../server/src';
 import { Camera } from './camera';
 import { TurnCameraOn as TurnCameraOnInBrowser } from './camera-settings.web';
@@ -26,6 +27,8 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), dismi
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ phone: mockRegistering }),
+  // Leaving is followed with the real navigator elsewhere; here only the questions' words matter.
+  usePreventRemove: () => () => undefined,
   // Rendered without a navigator, the screen is the one in view.
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
@@ -72,6 +75,11 @@ describe.each(LANGUAGES)('in %s', (code) => {
     await waitFor(() => expect(submit).not.toBeBusy());
     expect(lastAlert()).toEqual([i18n.t('common.alert.error'), i18n.t('profile.form.requiredFields'), i18n.t('common.alert.ok')]);
     expect(untranslatedTexts(lastAlert())).toEqual([]);
+
+    // Back asks before it logs out.
+    await act(() => void askBeforeLeaving(() => undefined));
+    expect(lastAlert()[0]).toBe(i18n.t('profile.leave.registrationTitle'));
+    expect(untranslatedTexts(lastAlert())).toEqual([]);
   });
 
   it('Account: the profile rows, the open language list and the deletion question', async () => {
@@ -113,6 +121,11 @@ describe.each(LANGUAGES)('in %s', (code) => {
     const submit = screen.getByRole('button', { name: i18n.t('profile.actions.submit') });
     await fireEvent.press(submit);
     await waitFor(() => expect(submit).not.toBeBusy());
+    expect(untranslatedTexts(lastAlert())).toEqual([]);
+
+    // Leaving with the change asks first.
+    await act(() => void askBeforeLeaving(() => undefined));
+    expect(lastAlert()[0]).toBe(i18n.t('profile.leave.editTitle'));
     expect(untranslatedTexts(lastAlert())).toEqual([]);
     await untilQuiet(sent);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, Linking, Switch } from 'react-native';
 
 import type { GraphQLGateway } from '@/backend/graphql-gateway';
+import { keepOnDevice } from '@/backend/kept-cache';
 import { getWallet } from '@/session/auth-store';
 import { replaceCouponReminders, type CouponReminder } from '@/session/coupon-reminders';
 import { clockTime } from '@/ui/last-updated';
@@ -39,9 +40,11 @@ let sent: SentRequest[];
 let gateway: GraphQLGateway;
 const { AuthProbe, seen } = authProbe();
 
-async function openAccount(phone: string = local.services.demoPhone) {
+async function openAccount(phone: string = local.services.demoPhone, { kept = false } = {}) {
   const recording = recordingGateway(local.services.graphqlEndpoint);
   ({ sent, gateway } = recording);
+  // As the app keeps its answers on the device.
+  if (kept) await keepOnDevice(gateway);
   await render(
     <AppProviders gateway={gateway} auth={loggedInAs({ name: '', phone, id: '' })}>
       <Profile />
@@ -216,15 +219,32 @@ describe('Account screen', () => {
     await untilQuiet(sent);
   });
 
-  it('stops the logout at a storage write that fails, without leaving the screen', async () => {
-    await openAccount();
+  // Storage that cannot be written never leaves the customer on Account, logged out with nothing shown.
+  const removals = () => jest.mocked(AsyncStorage.removeItem).mock.calls.length;
+  it.each<[string, () => void, Record<string, string>]>([
+    ['the saved token cannot be written', () => void setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable')), { consent: 'false' }],
+    [
+      'the kept answers cannot be removed',
+      () => {
+        jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('storage full'));
+        // The cache persistor says so on the console itself.
+        jest.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+      },
+      { auth: '', consent: 'false' },
+    ],
+  ])('when %s, does the rest and still leads to the login screen', async (_, breakStorage, written) => {
+    await openAccount(local.services.demoPhone, { kept: true });
     await untilQuiet(sent);
-    setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    breakStorage();
+    const before = removals();
     await fireEvent.press(screen.getByText('Logout'));
-    await waitFor(() => expect(seen.auth?.isAuthenticated).toBe(false));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/login'));
+    // The answers kept on the device were asked to go, whatever came of it.
+    expect(removals()).toBeGreaterThan(before);
+    expect(seen.auth?.isAuthenticated).toBe(false);
+    expect(Object.fromEntries(secureStoreData)).toEqual(written);
+    expect(gateway.cache.extract()).not.toHaveProperty([`norva_user_profile:${SEED.demo.profileId}`]);
     await untilQuiet(sent);
-    expect(secureStoreData.has('consent')).toBe(false);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });
 
@@ -305,7 +325,8 @@ describe('Account screen: deletion, privacy and version', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     await act(() => pressed(alert.mock.calls[1][2] as Buttons, 'Continue'));
     expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith(local.services.accountDeletionUrl);
+    // In the language the app shows.
+    expect(open).toHaveBeenCalledWith(`${local.services.accountDeletionUrl}?lang=en`);
     expect(seen.auth?.isAuthenticated).toBe(true);
   });
 

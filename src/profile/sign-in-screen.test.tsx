@@ -4,7 +4,7 @@ import { Alert, DeviceEventEmitter } from 'react-native';
 
 import { namedFirst } from '@test/accessible-names';
 import { pressTwiceInOneFrame } from '@test/drawn-components';
-import { saveLogin } from '@test/customer-tokens';
+import { saveDemoLogin, saveLogin } from '@test/customer-tokens';
 import { eventually } from '@test/eventually';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
@@ -99,9 +99,11 @@ describe('registration screen', () => {
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
   });
 
-  it('sends no save without a phone in the address: the customer is told, nothing is written', async () => {
+  it('sends no save for a login without a saved phone: the customer is told, nothing is written', async () => {
     const before = local.services.db.prepare('SELECT name FROM norva_user_profile ORDER BY id').all();
-    await openRegistration('/signin');
+    secureStoreData.set('auth', await local.services.mintUserToken(PHONE));
+    await renderRouter('./src/app', { initialUrl: `/signin?phone=${PHONE}` });
+    await screen.findByText('Sign in');
     await fillRequired();
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     await fireEvent.press(screen.getByText('Submit'));
@@ -166,7 +168,7 @@ describe('registration screen', () => {
     await fireEvent.press(submit());
     expect(mutations(fetchSpy)).toHaveLength(1);
     await act(async () => void jest.advanceTimersByTime(20_000));
-    await waitFor(() => expect(alerts()).toEqual([['Error', 'The server took too long to answer. Nothing was saved, please try again.']]));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'The server took too long to answer, so your details may or may not have been saved. Check them and try again if needed.']]));
     expect(submit()).not.toBeBusy();
     expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
     expect(screen.getByText('Karnataka')).toBeOnTheScreen();
@@ -174,8 +176,74 @@ describe('registration screen', () => {
   });
 });
 
+describe('whose profile registration writes: the confirmed login\'s, never the address\'s', () => {
+  const OTHER = SEED.third.phone;
+  const rowOf = (phone: string) => local.services.db.prepare('SELECT * FROM norva_user_profile WHERE phone_number = ?').get(phone);
+  const named = (spy: jest.SpyInstance, phone: string) => spy.mock.calls.filter(([, init]) => String((init as RequestInit | undefined)?.body).includes(phone));
+
+  // A phone of each case's own: the app's gateway, and its cache, outlive a test.
+  it.each([
+    ['no phone in the address', '/signin', '9000099101'],
+    ["a registered customer's phone", `/signin?phone=${OTHER}`, '9000099102'],
+    ['a phone nobody has', '/signin?phone=9811122233', '9000099103'],
+  ])('%s: the logged-in customer is registered, nobody else', async (_, url, phone) => {
+    local.services.db.prepare("INSERT INTO norva_user_profile (phone_number, name) VALUES (?, '')").run(phone);
+    const other = rowOf(OTHER);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    saveLogin(await local.services.mintUserToken(phone), phone);
+    await renderRouter('./src/app', { initialUrl: url });
+    await screen.findByText('Sign in');
+    await fillRequired('Ravi Kumar');
+    await fireEvent.press(submit());
+    expect(await screen.findByText('Welcome, Ravi Kumar')).toBeOnTheScreen();
+    expect(rowOf(phone)).toMatchObject({ name: 'Ravi Kumar', state: 'KKA' });
+    expect(rowOf(OTHER)).toEqual(other);
+    expect(rowOf('9811122233')).toBeUndefined();
+    expect([...named(fetchSpy, OTHER), ...named(fetchSpy, '9811122233')]).toEqual([]);
+    expect(secureStoreData.get('phone')).toBe(phone);
+    await homeSettled();
+    fetchSpy.mockRestore();
+  });
+
+  it('a registered customer sent to registration for another phone goes on to the tabs, as themselves', async () => {
+    const other = rowOf(OTHER);
+    saveDemoLogin(local.services);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await renderRouter('./src/app', { initialUrl: `/signin?phone=${OTHER}` });
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    expect(screen).toHaveSegments(['(tabs)']);
+    expect(named(fetchSpy, OTHER)).toEqual([]);
+    expect(rowOf(OTHER)).toEqual(other);
+    // Going on to the tabs is no unfinished registration: the login stays.
+    expect(secureStoreData.get('auth')).toBe(local.services.demoUserToken);
+    expect(secureStoreData.get('phone')).toBe(local.services.demoPhone);
+    await screen.findAllByTestId('coupon-card');
+    fetchSpy.mockRestore();
+  });
+});
+
 describe('leaving registration unfinished', () => {
   const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  type Buttons = { text: string; onPress?: () => void }[];
+  /** The question Back asks, answered with one of its buttons. */
+  const answer = async (text: 'Stay' | 'Log out') => {
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.lastCall ?? [];
+    expect([title, message]).toEqual(['Leave registration?', 'You will be logged out, and what you typed here will be lost.']);
+    await act(() => (buttons as Buttons).find((button) => button.text === text)?.onPress?.());
+  };
+
+  it('asks first; the customer who stays keeps every value and the login', async () => {
+    await openRegistration();
+    await fillRequired('Ravi');
+    await back();
+    await answer('Stay');
+    expect(screen.getByLabelText('User name')).toHaveDisplayValue('Ravi');
+    expect(screen.getByText('Karnataka')).toBeOnTheScreen();
+    expect(secureStoreData.get('auth')).toMatch(/\./);
+    // Asked again at the next Back.
+    await back();
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
 
   it('goes back to the login screen and logs out', async () => {
     const phone = '9000012121';
@@ -190,6 +258,7 @@ describe('leaving registration unfinished', () => {
     expect(secureStoreData.get('auth')).toMatch(/\./);
 
     await back();
+    await answer('Log out');
     expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
     expect(screen).toHaveSegments(['login']);
     // The token is not left for a restart to restore.
@@ -199,8 +268,19 @@ describe('leaving registration unfinished', () => {
   it('opened first, its back leads to the login screen rather than out of the app, and logs out', async () => {
     await openRegistration();
     await back();
+    await answer('Log out');
     expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
     await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));
+  });
+
+  it('with the camera open, the back button closes the camera and asks nothing', async () => {
+    await openRegistration();
+    await fillRequired('Ravi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));
+    await screen.findByTestId('camera-preview');
+    await back();
+    expect(await screen.findByLabelText('User name')).toHaveDisplayValue('Ravi');
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 });

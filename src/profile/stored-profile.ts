@@ -36,3 +36,16 @@ export function formFromProfile(profile: ProfileRow | undefined): ProfileForm {
     photo: profile?.profile_pic ?? '',
   };
 }
+
+/** Whether the form holds something the stored profile does not: work a customer would lose. */
+export function hasUnsavedChanges(form: ProfileForm, profile: ProfileRow | undefined): boolean {
+  const stored = formFromProfile(profile);
+  const code = (entry: ProfileForm['state']) => (entry ? entry.value : '');
+  return (
+    form.name !== stored.name ||
+    form.vehicle_number !== stored.vehicle_number ||
+    form.vehicle_type !== stored.vehicle_type ||
+    code(form.state) !== code(stored.state) ||
+    (form.photo ?? '') !== (stored.photo ?? '')
+  );
+}

@@ -10,7 +10,12 @@ import {
   type ProfileVariant,
 } from './profile-form';
 
-type FormState = { form: ProfileForm; errors: FieldErrors };
+type FormState = {
+  form: ProfileForm;
+  errors: FieldErrors;
+  /** The customer changed something since the form was last filled from the stored profile. */
+  edited: boolean;
+};
 
 /** A screen's form values and flags, starting empty and ending with the screen. */
 export function useProfileForm(variant: ProfileVariant) {
@@ -18,10 +23,11 @@ export function useProfileForm(variant: ProfileVariant) {
   const [state, setState] = useState<FormState>(() => ({
     form: emptyProfileForm(),
     errors: initialFieldErrors(variant),
+    edited: false,
   }));
 
   const onChange = useCallback((...change: ProfileChange) => {
-    setState((current) => applyChange(current.form, current.errors, ...change));
+    setState((current) => ({ ...applyChange(current.form, current.errors, ...change), edited: true }));
   }, []);
 
   // Filling from a stored profile or setting the id before a save leaves the flags as they are.
@@ -32,14 +38,19 @@ export function useProfileForm(variant: ProfileVariant) {
     }));
   }, []);
 
+  // Filling from the stored profile: what the customer had changed gives way to it.
+  const fillForm = useCallback((next: ProfileForm) => {
+    setState((current) => ({ ...current, form: next, edited: false }));
+  }, []);
+
   // The photo bypasses the change rule: no flag belongs to it.
   const setPhoto = useCallback((address: string | undefined) => {
-    setState((current) => ({ ...current, form: { ...current.form, photo: address } }));
+    setState((current) => ({ ...current, form: { ...current.form, photo: address }, edited: true }));
   }, []);
 
   const clearErrors = useCallback(() => {
     setState((current) => ({ ...current, errors: initialFieldErrors(variant) }));
   }, [variant]);
 
-  return { form: state.form, errors: state.errors, onChange, setForm, setPhoto, clearErrors };
+  return { form: state.form, errors: state.errors, edited: state.edited, onChange, setForm, fillForm, setPhoto, clearErrors };
 }

@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { SEED } from '../../server/src';
 import { namedFirst } from '@test/accessible-names';
 import { saveLogin } from '@test/customer-tokens';
-import { withLocalServices } from '@test/local-services';
+import { moveAppTo } from '@test/mocks/app-state';
+import { secureStoreData } from '@test/mocks/expo-secure-store';
+import { DEMO_OTP, withLocalServices } from '@test/local-services';
 import { settleRequests } from '@test/settle-requests';
 
 const local = withLocalServices();
@@ -88,5 +91,52 @@ describe('the tabs are not held up', () => {
     // The test ends once the refused reads have reached the screen.
     await settleRequests(requests);
     requests.mockRestore();
+  });
+});
+
+describe('a login whose profile no longer exists', () => {
+  const MESSAGE = 'Your account could not be found, so you have been logged out. Log in again to continue.';
+  // What the deletion page leaves of a customer: no profile, no wallet.
+  const deleteProfile = (phone: string) => {
+    const { db } = local.services;
+    db.prepare('DELETE FROM norva_wallet WHERE user_id IN (SELECT id FROM norva_user_profile WHERE phone_number = ?)').run(phone);
+    db.prepare('DELETE FROM norva_user_profile WHERE phone_number = ?').run(phone);
+  };
+
+  it.each([
+    ['/', '9000084441'],
+    ['/profile/editProfile', '9000084442'],
+    // Registration of a profile that is gone would save nothing.
+    ['/signin', '9000084443'],
+  ])('opening %s ends it: the login screen says why, and nothing is kept', async (url, phone) => {
+    await savedLoginOf(newCustomer(phone, url === '/signin' ? '' : 'Asha Rao'));
+    deleteProfile(phone);
+    await renderRouter('./src/app', { initialUrl: url });
+    expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryByText(/^Welcome,/)).toBeNull();
+    await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));
+    // The message goes with the next login.
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), local.services.demoPhone);
+    await fireEvent.press(screen.getByRole('button', { name: 'Get OTP' }));
+    await fireEvent.changeText(await screen.findByLabelText('One-time code'), DEMO_OTP);
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
+    await act(() => router.replace('/login'));
+    expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('deleted while the app was in the background: ends it when the app comes back to the front', async () => {
+    const phone = newCustomer('9000084444', 'Asha Rao');
+    await savedLoginOf(phone);
+    await renderRouter('./src/app', { initialUrl: '/' });
+    expect(await screen.findByText('Welcome, Asha Rao')).toBeOnTheScreen();
+    await screen.findByText('No coupons yet');
+    await act(() => moveAppTo('background'));
+    deleteProfile(phone);
+    await act(() => moveAppTo('active'));
+    expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
   });
 });

@@ -7,6 +7,7 @@ import { useCachedAnswer } from '@/backend/graphql-gateway';
 import { Loader } from '@/ui/loader';
 
 import { useAuth } from './auth-store';
+import { useLoginEndsWithoutProfile } from './profile-gone';
 
 /**
  * The tabs are for registered customers: while the logged-in customer's profile is known and has
@@ -18,9 +19,10 @@ import { useAuth } from './auth-store';
 export function RegistrationGate({ children }: { children: ReactNode }) {
   const { state } = useAuth();
   const router = useRouter();
-  const watched = useCustomerProfile(state.UserDetails).profile;
+  const watched = useCustomerProfile(state.UserDetails);
   const cached = firstProfile(useCachedAnswer(GetNorvaUser, usePhoneVariables(state.UserDetails)));
-  const profile = watched ?? cached;
+  const profile = watched.profile ?? cached;
+  const ending = useLoginEndsWithoutProfile(watched);
   const phone = state.UserDetails?.phone;
   const unregistered = state.isAuthenticated && !!phone && profile !== undefined && !profile.name?.trim();
 
@@ -30,5 +32,5 @@ export function RegistrationGate({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unregistered, phone]);
 
-  return unregistered ? <Loader /> : children;
+  return unregistered || ending ? <Loader /> : children;
 }

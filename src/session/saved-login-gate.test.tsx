@@ -32,8 +32,9 @@ describe('a route opened first, with a saved login', () => {
     ['the Account tab: the tab shell', '/profile', async () => {
       await screen.findAllByRole('tab');
     }],
+    // Registered already, and the address names another phone: on to the tabs, as the demo customer.
     ['registration', `/signin?phone=${SEED.second.phone}`, async () => {
-      expect(await screen.findByText('Sign in')).toBeOnTheScreen();
+      expect(await screen.findByText(`Welcome, ${SEED.demo.name}`)).toBeOnTheScreen();
     }],
   ])('%s', async (_, url, shows) => {
     saveDemoLogin(local.services);

@@ -8,6 +8,7 @@ import { createGraphQLGateway } from '@/backend/graphql-gateway';
 import { keepOnDevice } from '@/backend/kept-cache';
 import { startLanguage } from '@/i18n/language-choice';
 import { AuthProvider } from '@/session/auth-store';
+import { FollowLoginElsewhere } from '@/session/login-follower';
 import { ScreenColumn } from '@/ui/screen-column';
 
 import { ConfigErrorScreen } from './config-error-screen';
@@ -67,6 +68,7 @@ export function RootLayout() {
   return (
     <ApolloProvider client={gateway}>
       <AuthProvider>
+        <FollowLoginElsewhere />
         <StatusBar style="dark" />
         <ScreenColumn>
           <Stack>

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n/use-translation';
 import { RegistrationGate } from '@/session/registration-gate';
 import { SavedLoginGate } from '@/session/saved-login-gate';
+import { askBeforeLeaving } from '@/ui/leave-guard';
 import { colors } from '@/ui/theme';
 import { useFirstFrameDrawn } from '@/ui/use-first-frame';
 
@@ -55,6 +56,13 @@ export function TabLayout() {
             tabBarInactiveTintColor: colors.mutedText,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           }}
+          // Another tab leaves a screen without removing it: unsaved work there asks first.
+          screenListeners={({ navigation, route }) => ({
+            tabPress: (event) => {
+              if (navigation.isFocused()) return;
+              if (askBeforeLeaving(() => navigation.navigate(route.name))) event.preventDefault();
+            },
+          })}
           tabBar={(props) =>
             barShown ? (
               <View role="navigation">

@@ -30,8 +30,8 @@ describe('Loader', () => {
 });
 
 describe('the widgets in every language', () => {
-  // 14:05 on the phone's clock, wherever the test runs.
-  const FIVE_PAST_TWO = new Date(2024, 0, 15, 14, 5).getTime();
+  // 14:05 today on the phone's clock, wherever the test runs.
+  const FIVE_PAST_TWO = new Date().setHours(14, 5, 0, 0);
 
   function Widgets() {
     return (

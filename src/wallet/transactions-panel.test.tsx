@@ -11,7 +11,10 @@ const row: TransactionRowModel = {
   date: '2 May 2025',
   redemption: false,
   caption: 'Coins added to your wallet',
+  station: undefined,
   amount: '100',
+  signedAmount: '+100',
+  amountLabel: '100 coins added',
   details: [],
 };
 

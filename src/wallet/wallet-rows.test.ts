@@ -70,9 +70,33 @@ describe('transactionRow', () => {
       date: transactionDate('2025-05-20T17:40:00.000Z'),
       redemption: true,
       caption: 'Redeemed in: Pune, Maharashtra',
+      station: undefined,
       amount: '30',
+      signedAmount: '\u221230',
+      amountLabel: 'Redeemed 30 coins',
       details: ['Amount: 1500', 'Extra amount: 30', 'Amount filled: 1530'],
     });
+  });
+
+  // The direction is told by the sign and in words, not only by the arrow's colour.
+  it.each([
+    ['a redemption', { amount: 30 }, '\u221230', 'Redeemed 30 coins'],
+    ['an addition', { amount: 100, sender_wallet_number: '1-2' }, '+100', '100 coins added'],
+    ['a redemption stored with its own minus', { amount: -30 }, '\u221230', 'Redeemed 30 coins'],
+    ['an amount of thousands', { amount: 1250, sender_wallet_number: null }, '+1250', '1250 coins added'],
+    ['no amount', { amount: null as unknown as number }, '', 'Redeemed  coins'],
+  ])('signs %s: %p, said as %p', (_, fields, signed, label) => {
+    const row = transactionRow(tx(fields), '57-2');
+    expect([row.signedAmount, row.amountLabel]).toEqual([signed, label]);
+  });
+
+  it.each([
+    ['the station named by the answer', 'Norva Baner Road', 'Norva Baner Road'],
+    ['no station', null, undefined],
+    ['a name of blanks', '   ', undefined],
+  ])('shows %s', (_, station_name, station) => {
+    expect(transactionRow(tx({ station_name }), '57-2').station).toBe(station);
+    expect(transactionRow(tx({ station_name, sender_wallet_number: '1-2' }), '57-2').station).toBe(station);
   });
 
   it.each([

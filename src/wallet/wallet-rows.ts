@@ -21,7 +21,13 @@ export type TransactionRowModel = {
   redemption: boolean;
   /** "Redeemed in: city, state" or "Coins added to your wallet". */
   caption: string;
+  /** The station's own name, when the answer holds one. */
+  station: string | undefined;
   amount: string;
+  /** The amount with its direction: "−30" for a redemption, "+100" for an addition. */
+  signedAmount: string;
+  /** The coins moved in words, for a screen reader: "Redeemed 30 coins". */
+  amountLabel: string;
   /** The three amount lines of a redemption; none for an addition. */
   details: string[];
 };
@@ -59,9 +65,15 @@ export function transactionDate(createdAt: string | null | undefined): string {
 
 const text = (value: string | null | undefined) => value ?? '';
 
+// The minus sign, not a hyphen: read and drawn as one.
+const MINUS = '\u2212';
+
 /** A row sent from the customer's own wallet is a redemption; anything else adds coins. */
 export function transactionRow(transaction: WalletTransaction, walletNumber: string): TransactionRowModel {
   const redemption = transaction.sender_wallet_number === walletNumber;
+  // The direction is the sign's to tell; the number is the coins moved.
+  const coins = typeof transaction.amount === 'number' ? formatNumber(Math.abs(transaction.amount)) : formatNumber(transaction.amount);
+  const station = transaction.station_name?.trim();
   return {
     key: String(transaction.id),
     date: transactionDate(transaction.created_at),
@@ -70,7 +82,10 @@ export function transactionRow(transaction: WalletTransaction, walletNumber: str
     caption: redemption
       ? i18n.t('wallet.transactions.redeemedIn', { city: text(transaction.city), state: text(transaction.state) })
       : i18n.t('wallet.transactions.coinsAdded'),
+    station: station || undefined,
     amount: formatNumber(transaction.amount),
+    signedAmount: coins ? `${redemption ? MINUS : '+'}${coins}` : '',
+    amountLabel: i18n.t(redemption ? 'wallet.transactions.redeemedCoins' : 'wallet.transactions.addedCoins', { amount: coins }),
     details: redemption
       ? [
           i18n.t('wallet.transactions.amount', { amount: formatNumber(transaction.entered_amount) }),

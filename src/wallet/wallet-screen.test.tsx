@@ -59,15 +59,18 @@ describe('Wallet screen', () => {
 
     const redeemed = within(screen.getByTestId('transaction-9002'));
     expect(redeemed.getByText(transactionDate(seededTime(9002)))).toBeOnTheScreen();
-    for (const line of ['Redeemed in: Pune, Maharashtra', 'Amount: 1500', 'Extra amount: 30', 'Amount filled: 1530', '30']) {
+    for (const line of ['Norva Fuels Kothrud', 'Redeemed in: Pune, Maharashtra', 'Amount: 1500', 'Extra amount: 30', 'Amount filled: 1530', '\u221230']) {
       expect(redeemed.getByText(line)).toBeOnTheScreen();
     }
     expect(redeemed.getByTestId('arrow-redeemed')).toBeOnTheScreen();
+    expect(redeemed.getByRole('image', { name: 'Redeemed 30 coins' })).toBeOnTheScreen();
 
     const added = within(screen.getByTestId('transaction-9001'));
+    expect(added.getByText('Norva Fuels Baner')).toBeOnTheScreen();
     expect(added.getByText('Coins added to your wallet')).toBeOnTheScreen();
-    expect(added.getByText('100')).toBeOnTheScreen();
+    expect(added.getByText('+100')).toBeOnTheScreen();
     expect(added.getByTestId('arrow-added')).toBeOnTheScreen();
+    expect(added.getByRole('image', { name: '100 coins added' })).toBeOnTheScreen();
     expect(added.queryByText(/^Amount: /)).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import type { Limits } from '../limits';
 import type { OtpGate } from '../otp/otp-route';
 import type { OtpService } from '../otp/otp-service';
 import type { UploadService } from '../upload/upload-service';
+import { PAGE_LANGUAGES, PAGE_TEXTS, pageLanguage, type PageLanguage, type PageTexts } from './deletion-page-texts';
 import { deleteCustomer } from './deletion-service';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
@@ -33,14 +34,17 @@ export interface AccountDeletionOptions {
 }
 
 class AccountDeletion {
-  private readonly page: { html: string; scriptHash: string };
+  // One page per language, each with its own script hash.
+  private readonly pages: Map<PageLanguage, { html: string; scriptHash: string; language: PageLanguage }>;
 
   constructor(private readonly o: AccountDeletionOptions) {
-    this.page = deletionPage(o.otpBasePath);
+    this.pages = new Map(PAGE_LANGUAGES.map((language) => [language, deletionPage(o.otpBasePath, language)]));
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'GET') {
+      const named = new URL(req.url ?? '/', 'http://page').searchParams.get('lang');
+      const page = this.pages.get(pageLanguage(named, req.headers['accept-language']))!;
       await send(
         res,
         200,
@@ -48,10 +52,12 @@ class AccountDeletion {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
           // Its own script alone, talking only to these services; never framed, never a form post.
-          'Content-Security-Policy': `default-src 'none'; script-src '${this.page.scriptHash}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'`,
+          'Content-Security-Policy': `default-src 'none'; script-src '${page.scriptHash}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'`,
           'Referrer-Policy': 'no-referrer',
+          'Content-Language': page.language,
+          Vary: 'Accept-Language',
         },
-        this.page.html,
+        page.html,
       );
       return;
     }
@@ -94,8 +100,11 @@ export function accountDeletionRoute(o: AccountDeletionOptions): Route {
   return { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
 }
 
-const SCRIPT = (otpBasePath: string) => `
+const SCRIPT = (otpBasePath: string, texts: PageTexts) => `
 const $ = (id) => document.getElementById(id);
+const T = ${JSON.stringify(texts)};
+// A number as phones and messages write it ("+91 98765 43210", "098765-43210"): its ten digits.
+const tenDigits = (text) => { const m = /^(?:\\+?91|0)?([6-9][0-9]{9})$/.exec(text.replace(/[\\s().-]/g, '')); return m ? m[1] : ''; };
 const state = { phone: '', id: null, userId: '' };
 const say = (text, isError) => { const s = $('status'); s.textContent = text; s.className = isError ? 'error' : ''; };
 async function post(path, body) {
@@ -104,16 +113,16 @@ async function post(path, body) {
   try { data = await res.json(); } catch {}
   return { ok: res.ok, status: res.status, data };
 }
-const failure = (r) => r.status === 429 ? 'Too many tries. Please wait a while and try again.'
-  : r.data.error === 'incorrect_code' ? 'That code is not right. Please check it and try again.'
-  : r.data.error === 'code_expired' ? 'That code has expired. Ask for a new one.'
-  : r.data.error === 'too_many_wrong_tries' ? 'Too many wrong codes. Please try again later.'
-  : 'Something went wrong. Please try again.';
+const failure = (r) => r.status === 429 ? T.tooMany
+  : r.data.error === 'incorrect_code' ? T.incorrect
+  : r.data.error === 'code_expired' ? T.expired
+  : r.data.error === 'too_many_wrong_tries' ? T.wrongTries
+  : T.other;
 $('phone-form').addEventListener('submit', async (event) => {
   event.preventDefault();
-  const phone = $('phone').value.trim();
-  if (!/^[6-9][0-9]{9}$/.test(phone)) return say('Enter your ten-digit phone number.', true);
-  say('Sending a code…');
+  const phone = tenDigits($('phone').value);
+  if (!phone) return say(T.enterPhone, true);
+  say(T.sending);
   try {
     const r = await post(${JSON.stringify(`${otpBasePath}user/get-otp`)}, { phone_number: phone });
     if (!r.ok) return say(failure(r), true);
@@ -121,34 +130,39 @@ $('phone-form').addEventListener('submit', async (event) => {
     $('phone-form').hidden = true;
     $('code-form').hidden = false;
     $('code').focus();
-    say('We sent a one-time code to ' + phone + '.');
-  } catch { say('The service cannot be reached. Please try again.', true); }
+    say(T.sent.replace('{phone}', '+91 ' + phone.slice(0, 5) + ' ' + phone.slice(5)));
+  } catch { say(T.unreachable, true); }
 });
 $('code-form').addEventListener('submit', async (event) => {
   event.preventDefault();
   const otp = $('code').value.trim();
-  if (!/^[0-9]{4}$/.test(otp)) return say('Enter the four-digit code.', true);
-  say('Deleting your account…');
+  if (!/^[0-9]{4}$/.test(otp)) return say(T.enterCode, true);
+  say(T.deleting);
   try {
     const r = await post(${JSON.stringify(ACCOUNT_DELETION_PATH)}, { phone_number: state.phone, id: state.id, user_id: state.userId, otp });
     if (!r.ok) return say(failure(r), true);
     $('code-form').hidden = true;
     $('done').hidden = false;
     say('');
-  } catch { say('The service cannot be reached. Please try again.', true); }
+  } catch { say(T.unreachable, true); }
 });
 `;
 
-/** The page, self-contained (no outside asset), and the CSP hash of its one script. */
-function deletionPage(otpBasePath: string): { html: string; scriptHash: string } {
-  const script = SCRIPT(otpBasePath);
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The page in a language, self-contained (no outside asset), and the CSP hash of its one script. */
+function deletionPage(otpBasePath: string, language: PageLanguage): { html: string; scriptHash: string; language: PageLanguage } {
+  const texts = PAGE_TEXTS[language];
+  const t = (key: keyof PageTexts) => escapeHtml(texts[key]);
+  const script = SCRIPT(otpBasePath, texts);
   const scriptHash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
   const html = `<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Delete your Norva account</title>
+<title>${t('title')}</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 32rem; padding: 1.5rem; color: #1a1a1a; }
   h1 { font-size: 1.5rem; }
@@ -161,24 +175,24 @@ function deletionPage(otpBasePath: string): { html: string; scriptHash: string }
 </head>
 <body>
 <main>
-<h1>Delete your Norva account</h1>
-<p>This deletes your profile (name, vehicle, state and photo), your coin wallet and its transactions, and your coupons. It cannot be undone.</p>
+<h1>${t('title')}</h1>
+<p>${t('intro')}</p>
 <form id="phone-form" novalidate>
-  <label for="phone">Phone number</label>
-  <input id="phone" name="phone" type="tel" inputmode="numeric" autocomplete="tel-national" maxlength="10" required>
-  <button type="submit">Send code</button>
+  <label for="phone">${t('phoneLabel')}</label>
+  <input id="phone" name="phone" type="tel" inputmode="tel" autocomplete="tel" maxlength="20" required>
+  <button type="submit">${t('sendCode')}</button>
 </form>
 <form id="code-form" novalidate hidden>
-  <label for="code">One-time code</label>
+  <label for="code">${t('codeLabel')}</label>
   <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="4" required>
-  <button type="submit">Delete my account</button>
+  <button type="submit">${t('deleteButton')}</button>
 </form>
-<p id="done" hidden>Your account has been deleted: your profile, wallet, wallet transactions, coupons and photo are gone.</p>
+<p id="done" hidden>${t('done')}</p>
 <p id="status" role="status" aria-live="polite"></p>
 </main>
 <script>${script}</script>
 </body>
 </html>
 `;
-  return { html, scriptHash: `${scriptHash}` };
+  return { html, scriptHash: `${scriptHash}`, language };
 }

@@ -274,7 +274,8 @@ export function isEmpty(db: Db): boolean {
 }
 
 export function checkDemoPhone(phone: string): void {
-  if (!/^\d{10}$/.test(phone)) throw new Error(`demo phone must be 10 digits, not "${phone}"`);
+  // The app's phone field takes a mobile number only: any other could never log in.
+  if (!/^[6-9]\d{9}$/.test(phone)) throw new Error(`demo phone must be a mobile number (10 digits, the first 6 to 9), not "${phone}"`);
   const taken = [SEED.rewards.phone, SEED.second.phone, SEED.third.phone];
   if (taken.includes(phone as never)) throw new Error(`demo phone ${phone} is a seeded customer's phone`);
 }

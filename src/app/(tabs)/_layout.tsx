@@ -1,1 +1,2 @@
 export { TabLayout as default } from '@/shell/tab-layout';
+export { ScreenError as ErrorBoundary } from '@/shell/screen-error';

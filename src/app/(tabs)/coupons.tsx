@@ -1,1 +1,2 @@
 export { Coupons as default } from '@/coupons/coupons-screen';
+export { ScreenError as ErrorBoundary } from '@/shell/screen-error';

@@ -1,1 +1,2 @@
 export { Profile as default } from '@/profile/profile-routes';
+export { ScreenError as ErrorBoundary } from '@/shell/screen-error';

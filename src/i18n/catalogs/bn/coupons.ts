@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'কুপনের বিবরণ',
     close: 'বন্ধ করুন',
     qrCode: 'কুপনের QR কোড',
+    qrCodeNotUsable: 'কুপনের QR কোড: {{state}}, আর ব্যবহার করা যাবে না',
     redeemNow: 'এখনই ব্যবহার করুন',
     location: 'জায়গা:',
     terms: 'নিয়ম ও শর্তাবলী',

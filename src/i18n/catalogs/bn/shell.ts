@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'অ্যাকাউন্ট',
     editProfile: 'প্রোফাইল বদলান',
   },
+  screenError: {
+    message: 'এই স্ক্রিন দেখাতে গিয়ে কিছু একটা ভুল হয়েছে।',
+    tryAgain: 'আবার চেষ্টা করুন',
+  },
   notFound: {
     title: 'ওহো!',
     message: 'এই পেজটি নেই।',

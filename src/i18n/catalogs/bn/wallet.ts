@@ -9,6 +9,8 @@ export const wallet: Section<'wallet'> = {
     empty: 'কোনো লেনদেন নেই',
     redeemedIn: 'ব্যবহারের জায়গা: {{city}}, {{state}}',
     coinsAdded: 'আপনার ওয়ালেটে কয়েন যোগ হয়েছে',
+    redeemedCoins: '{{amount}} কয়েন ব্যবহার হয়েছে',
+    addedCoins: '{{amount}} কয়েন যোগ হয়েছে',
     amount: 'পরিমাণ: {{amount}}',
     extraAmount: 'অতিরিক্ত পরিমাণ: {{amount}}',
     amountFilled: 'ভরানো পরিমাণ: {{amount}}',

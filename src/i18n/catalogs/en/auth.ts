@@ -27,6 +27,7 @@ export const auth = {
     codeNotSent: 'The code could not be sent. Please try again later.',
     codeLocked: 'Too many wrong codes: this code is locked. Tap "Resend code" to get a new one.',
     codeExpired: 'This code has expired. Tap "Resend code" to get a new one.',
+    profileGone: 'Your account could not be found, so you have been logged out. Log in again to continue.',
   },
   // How long to wait, inside "Try again in …": one second, seconds up to a minute and a half, then minutes.
   wait: {

@@ -62,6 +62,17 @@ export const profile = {
     message:
       'Your profile, wallet, coupons and photo will be deleted. The page that opens asks for your phone number and a one-time code.',
   },
+  // Asked before unfinished work is left: registration (which logs out) and Edit profile.
+  leave: {
+    registrationTitle: 'Leave registration?',
+    registrationMessage: 'You will be logged out, and what you typed here will be lost.',
+    stay: 'Stay',
+    logOut: 'Log out',
+    editTitle: 'Discard your changes?',
+    editMessage: 'The changes to your profile are not saved yet.',
+    keepEditing: 'Keep editing',
+    discard: 'Discard',
+  },
   camera: {
     label: 'Camera',
     back: 'Back',

@@ -9,6 +9,11 @@ export const shell = {
     account: 'Account',
     editProfile: 'Edit profile',
   },
+  // In place of a screen that failed to draw.
+  screenError: {
+    message: 'Something went wrong while showing this screen.',
+    tryAgain: 'Try again',
+  },
   notFound: {
     title: 'Oops!',
     message: "This screen doesn't exist.",

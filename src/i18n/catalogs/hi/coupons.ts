@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'कूपन की जानकारी',
     close: 'बंद करें',
     qrCode: 'कूपन का QR कोड',
+    qrCodeNotUsable: 'कूपन का QR कोड: {{state}}, अब इस्तेमाल नहीं हो सकता',
     redeemNow: 'अभी इस्तेमाल करें',
     location: 'जगह:',
     terms: 'नियम और शर्तें',

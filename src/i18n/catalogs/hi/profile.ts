@@ -62,6 +62,16 @@ export const profile: Section<'profile'> = {
     title: 'अकाउंट हटाएं',
     message: 'आपकी प्रोफ़ाइल, वॉलेट, कूपन और फ़ोटो मिट जाएंगे। जो पेज खुलेगा, उसमें आपका मोबाइल नंबर और एक OTP मांगा जाएगा।',
   },
+  leave: {
+    registrationTitle: 'रजिस्ट्रेशन छोड़ें?',
+    registrationMessage: 'आप लॉग आउट हो जाएंगे, और यहाँ भरी गई जानकारी मिट जाएगी।',
+    stay: 'यहीं रहें',
+    logOut: 'लॉग आउट करें',
+    editTitle: 'बदलाव हटा दें?',
+    editMessage: 'आपकी प्रोफ़ाइल के बदलाव अभी सेव नहीं हुए हैं।',
+    keepEditing: 'बदलाव जारी रखें',
+    discard: 'हटा दें',
+  },
   camera: {
     label: 'कैमरा',
     back: 'वापस',

@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'अकाउंट',
     editProfile: 'प्रोफ़ाइल बदलें',
   },
+  screenError: {
+    message: 'यह स्क्रीन दिखाते समय कुछ गड़बड़ हो गई।',
+    tryAgain: 'फिर से कोशिश करें',
+  },
   notFound: {
     title: 'अरे!',
     message: 'यह पेज नहीं मिला।',

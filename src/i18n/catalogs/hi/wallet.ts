@@ -9,6 +9,8 @@ export const wallet: Section<'wallet'> = {
     empty: 'कोई लेन-देन नहीं मिला',
     redeemedIn: 'इस्तेमाल की जगह: {{city}}, {{state}}',
     coinsAdded: 'आपके वॉलेट में कॉइन जोड़े गए',
+    redeemedCoins: '{{amount}} कॉइन इस्तेमाल किए',
+    addedCoins: '{{amount}} कॉइन जोड़े गए',
     amount: 'राशि: {{amount}}',
     extraAmount: 'अतिरिक्त राशि: {{amount}}',
     amountFilled: 'भरवाई गई राशि: {{amount}}',

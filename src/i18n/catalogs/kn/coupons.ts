@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'ಕೂಪನ್ ವಿವರಗಳು',
     close: 'ಮುಚ್ಚಿ',
     qrCode: 'ಕೂಪನ್ QR ಕೋಡ್',
+    qrCodeNotUsable: 'ಕೂಪನ್ QR ಕೋಡ್: {{state}}, ಇನ್ನು ಬಳಸಲು ಆಗುವುದಿಲ್ಲ',
     redeemNow: 'ಈಗ ಬಳಸಿ',
     location: 'ಸ್ಥಳ:',
     terms: 'ನಿಯಮಗಳು ಮತ್ತು ಷರತ್ತುಗಳು',

@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'ಖಾತೆ',
     editProfile: 'ಪ್ರೊಫೈಲ್ ಬದಲಿಸಿ',
   },
+  screenError: {
+    message: 'ಈ ಸ್ಕ್ರೀನ್ ತೋರಿಸುವಾಗ ಏನೋ ತಪ್ಪಾಗಿದೆ.',
+    tryAgain: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  },
   notFound: {
     title: 'ಅಯ್ಯೋ!',
     message: 'ಈ ಪುಟ ಸಿಗಲಿಲ್ಲ.',

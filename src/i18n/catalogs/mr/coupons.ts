@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'कूपनची माहिती',
     close: 'बंद करा',
     qrCode: 'कूपनचा QR कोड',
+    qrCodeNotUsable: 'कूपनचा QR कोड: {{state}}, आता वापरता येणार नाही',
     redeemNow: 'आता वापरा',
     location: 'ठिकाण:',
     terms: 'नियम व अटी',

@@ -62,6 +62,16 @@ export const profile: Section<'profile'> = {
     title: 'खाते डिलीट करा',
     message: 'तुमची प्रोफाइल, वॉलेट, कूपन आणि फोटो कायमचे डिलीट होतील. उघडणाऱ्या पेजवर तुमचा मोबाईल नंबर आणि एक OTP विचारला जाईल.',
   },
+  leave: {
+    registrationTitle: 'नोंदणी सोडायची?',
+    registrationMessage: 'तुम्ही लॉग आउट व्हाल, आणि इथे भरलेली माहिती जाईल.',
+    stay: 'इथेच राहा',
+    logOut: 'लॉग आउट करा',
+    editTitle: 'बदल रद्द करायचे?',
+    editMessage: 'तुमच्या प्रोफाइलमधील बदल अजून सेव्ह झालेले नाहीत.',
+    keepEditing: 'बदल करत राहा',
+    discard: 'रद्द करा',
+  },
   camera: {
     label: 'कॅमेरा',
     back: 'मागे',

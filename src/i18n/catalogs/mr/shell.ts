@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'खाते',
     editProfile: 'प्रोफाइल बदला',
   },
+  screenError: {
+    message: 'ही स्क्रीन दाखवताना काहीतरी चूक झाली.',
+    tryAgain: 'पुन्हा प्रयत्न करा',
+  },
   notFound: {
     title: 'अरेरे!',
     message: 'हे पेज सापडले नाही.',

@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'கூப்பன் விவரங்கள்',
     close: 'மூடவும்',
     qrCode: 'கூப்பன் QR கோடு',
+    qrCodeNotUsable: 'கூப்பன் QR கோடு: {{state}}, இனி பயன்படுத்த முடியாது',
     redeemNow: 'இப்போது பயன்படுத்தவும்',
     location: 'இடம்:',
     terms: 'விதிமுறைகள் & நிபந்தனைகள்',

@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'கணக்கு',
     editProfile: 'சுயவிவரத்தை மாற்று',
   },
+  screenError: {
+    message: 'இந்தத் திரையைக் காட்டும்போது ஏதோ தவறு நடந்தது.',
+    tryAgain: 'மீண்டும் முயலவும்',
+  },
   notFound: {
     title: 'அடடா!',
     message: 'இந்தப் பக்கம் இல்லை.',

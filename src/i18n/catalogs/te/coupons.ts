@@ -37,6 +37,7 @@ export const coupons: Section<'coupons'> = {
     label: 'కూపన్ వివరాలు',
     close: 'మూసివేయండి',
     qrCode: 'కూపన్ QR కోడ్',
+    qrCodeNotUsable: 'కూపన్ QR కోడ్: {{state}}, ఇక వాడలేరు',
     redeemNow: 'ఇప్పుడే వాడండి',
     location: 'ప్రదేశం:',
     terms: 'నియమాలు & షరతులు',

@@ -11,6 +11,10 @@ export const shell: Section<'shell'> = {
     account: 'ఖాతా',
     editProfile: 'ప్రొఫైల్ మార్చండి',
   },
+  screenError: {
+    message: 'ఈ స్క్రీన్ చూపించేటప్పుడు ఏదో పొరపాటు జరిగింది.',
+    tryAgain: 'మళ్ళీ ప్రయత్నించండి',
+  },
   notFound: {
     title: 'అయ్యో!',
     message: 'ఈ పేజీ లేదు.',

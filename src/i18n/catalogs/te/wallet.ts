@@ -9,6 +9,8 @@ export const wallet: Section<'wallet'> = {
     empty: 'లావాదేవీలు ఏవీ లేవు',
     redeemedIn: 'వాడిన చోటు: {{city}}, {{state}}',
     coinsAdded: 'మీ వాలెట్‌లో కాయిన్‌లు జమ అయ్యాయి',
+    redeemedCoins: '{{amount}} కాయిన్‌లు వాడారు',
+    addedCoins: '{{amount}} కాయిన్‌లు జమ అయ్యాయి',
     amount: 'మొత్తం: {{amount}}',
     extraAmount: 'అదనపు మొత్తం: {{amount}}',
     amountFilled: 'నింపిన మొత్తం: {{amount}}',
