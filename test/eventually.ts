@@ -37,10 +37,11 @@ export async function eventually<T>(expectation: () => T): Promise<T> {
       } catch (error) {
         wait.lastError = error;
       }
-      const started = process.hrtime.bigint();
+      // A round of real time, then as much on the fake clock (whose own hrtime and Date stand
+      // still meanwhile): it follows real time and never gets ahead of it.
       await act(async () => {
         await new Promise((resolve) => realTimers.setTimeout(resolve, ROUND_MS));
-        if (onFakeClock()) await jest.advanceTimersByTimeAsync(Number(process.hrtime.bigint() - started) / 1e6);
+        if (onFakeClock()) await jest.advanceTimersByTimeAsync(ROUND_MS);
       });
       if (waiting !== wait) throw wait.lastError;
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
-import { DeviceEventEmitter } from 'react-native';
+import { Alert, DeviceEventEmitter, type AlertButton } from 'react-native';
 
 import { saveLogin } from '@test/customer-tokens';
 import { withLocalServices } from '@test/local-services';
@@ -12,13 +12,21 @@ import { SEED } from '../../server/src';
 // was reached, so a second Back leaves the app instead of showing the login again.
 const local = withLocalServices();
 
-beforeEach(() => local.services.resetAndSeed());
+beforeEach(() => {
+  local.services.resetAndSeed();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
 
 type State = { routes: { name: string; state?: State }[] } | undefined;
 // The root stack, inside the navigator's own root route.
 const rootStack = (router: RenderRouterResult) => (router.getRouterState() as State)?.routes[0]?.state?.routes.map((route) => route.name);
 
 const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+// Back asks before it logs out; the customer confirms.
+const logOutWhenAsked = async () => {
+  const buttons = (jest.mocked(Alert.alert).mock.lastCall?.[2] ?? []) as AlertButton[];
+  await act(() => buttons.find((button) => button.text === 'Log out')?.onPress?.());
+};
 
 async function registrationFromLogin(phone: string): Promise<RenderRouterResult> {
   const router = await renderRouter('./src/app', { initialUrl: '/login' });
@@ -47,6 +55,7 @@ describe('Back on an unfinished registration', () => {
     const router = await open();
     expect(rootStack(router)).toEqual(before);
     await back();
+    await logOutWhenAsked();
     expect(await screen.findByText('Customer Login')).toBeOnTheScreen();
     expect(rootStack(router)).toEqual(['login']);
     await waitFor(() => expect(secureStoreData.get('auth')).toBe(''));

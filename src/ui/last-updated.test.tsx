@@ -27,7 +27,7 @@ describe('lastUpdatedText', () => {
   it.each<[LanguageCode, number, string]>([
     ['mr', at(2025, 3, 9, 14, 18), 'शेवटचे अपडेट काल, २:१८ PM'],
     ['hi', at(2025, 3, 7, 14, 18), 'पिछला अपडेट 7 मार्च, 2:18 pm'],
-    ['ta', at(2024, 1, 2, 14, 18), 'கடைசியாகப் புதுப்பித்தது 2 ஜன., 2024, 2:18 PM'],
+    ['ta', at(2024, 1, 2, 14, 18), 'கடைசியாகப் புதுப்பிக்கப்பட்டது: 2 ஜன., 2024, 2:18 PM'],
   ])('%s: the day as the language writes it', async (code, since, text) => {
     await showLanguage(code);
     expect(lastUpdatedText(since, at(2025, 3, 10, 9, 30))).toBe(text);
