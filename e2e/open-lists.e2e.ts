@@ -20,9 +20,9 @@ const SIZES = [
  * The options of the open list that are not wholly above `barsTop` (the top of the highest fixed
  * bar beneath the page, or the window's bottom) and below the window's top.
  */
-function hiddenOptions(page: Page, optionRole: string, bars: string[]): Promise<string[]> {
+function hiddenOptions(page: Page, options: string, bars: string[]): Promise<string[]> {
   return page.evaluate(
-    ({ optionRole, bars }) => {
+    ({ options, bars }) => {
       // The bars on show: a screen kept beneath another is not drawn.
       const tops = bars
         .flatMap((selector) => [...document.querySelectorAll(selector)])
@@ -30,35 +30,37 @@ function hiddenOptions(page: Page, optionRole: string, bars: string[]): Promise<
         .filter((box) => box.height > 0 && box.top > 0 && box.top <= window.innerHeight)
         .map((box) => box.top);
       const limit = Math.min(window.innerHeight, ...tops);
-      return [...document.querySelectorAll<HTMLElement>(`[role="${optionRole}"]`)]
+      return [...document.querySelectorAll<HTMLElement>(options)]
         .filter((option) => {
           const box = option.getBoundingClientRect();
           return box.top < -1 || box.bottom > limit + 1;
         })
         .map((option) => option.innerText);
     },
-    { optionRole, bars },
+    { options, bars },
   );
 }
 
 /** Waits until the open list's options all stand above the bars, and says which never did. */
-async function optionsInView(page: Page, optionRole: string, bars: string[]): Promise<string[]> {
+async function optionsInView(page: Page, options: string, bars: string[]): Promise<string[]> {
   return page
     .waitForFunction(
-      ({ optionRole }) => document.querySelectorAll(`[role="${optionRole}"]`).length > 0,
-      { optionRole },
+      ({ options }) => document.querySelectorAll(options).length > 0,
+      { options },
     )
     .then(async () => {
       for (let look = 0; look < 50; look++) {
-        const hidden = await hiddenOptions(page, optionRole, bars);
+        const hidden = await hiddenOptions(page, options, bars);
         if (hidden.length === 0) return hidden;
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
-      return hiddenOptions(page, optionRole, bars);
+      return hiddenOptions(page, options, bars);
     });
 }
 
 const TAB_BAR = '[role="navigation"]';
+// The choices of the list that is open: beside its button, which says it is expanded.
+const OPEN_LIST = '[aria-expanded="true"] ~ [role="radiogroup"] [role="radio"]';
 
 describe.each(SIZES)('at $width × $height', (viewport) => {
   it.each(LANGUAGES.map((language) => [language.name, language.code]))('%s: the language and state lists open in view', async (_name, code) => {
@@ -71,14 +73,14 @@ describe.each(SIZES)('at $width × $height', (viewport) => {
     const language = page.locator('[role="button"][aria-expanded]').last();
     await language.click();
     // Account's logout is the last part of its screen.
-    expect(await optionsInView(page, 'radio', [TAB_BAR, '[role="main"] > :last-child'])).toEqual([]);
+    expect(await optionsInView(page, OPEN_LIST, [TAB_BAR, '[role="main"] > :last-child'])).toEqual([]);
 
     await page.goto(new URL('/profile/editProfile', page.url()).href);
     await page.waitForLoadState('networkidle');
     const stateButton = page.locator('[role="button"][aria-expanded]').first();
     await stateButton.click();
     // The Submit and Cancel bar is the last part of the screen.
-    expect(await optionsInView(page, 'menuitem', [TAB_BAR, '[role="main"] > :last-child'])).toEqual([]);
+    expect(await optionsInView(page, OPEN_LIST, [TAB_BAR, '[role="main"] > :last-child'])).toEqual([]);
     await context.close();
   });
 });

@@ -126,7 +126,7 @@ describe('registration', () => {
     await page.getByLabel('User name').fill('Nisha Rao');
     await page.getByRole('radio', { name: '3 wheeler' }).click();
     await page.getByRole('button', { name: 'Select state' }).click();
-    await page.getByRole('menuitem', { name: 'Tamil Nadu' }).click();
+    await page.getByRole('radio', { name: 'Tamil Nadu' }).click();
     await doubleTap(page, page.getByRole('button', { name: 'Submit' }));
     await page.getByText('Welcome, Nisha Rao').waitFor();
     // Whatever the second tap met, it was not the screen the first one opened.

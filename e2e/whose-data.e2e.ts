@@ -84,7 +84,7 @@ describe('an address naming another phone', () => {
     await page.getByLabel('User name').fill('Arjun Das');
     await page.getByRole('radio', { name: '4 wheeler' }).click();
     await page.getByRole('button', { name: 'Select state' }).click();
-    await page.getByRole('menuitem', { name: 'West Bengal' }).click();
+    await page.getByRole('radio', { name: 'West Bengal' }).click();
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Welcome, Arjun Das').waitFor();
 

@@ -161,7 +161,7 @@ async function main(): Promise<void> {
     await page.getByLabel('User name').fill(name);
     await page.getByRole('radio', { name: '3 wheeler' }).click();
     await page.getByRole('button', { name: 'Select state' }).click();
-    await page.getByRole('menuitem', { name: 'Tamil Nadu' }).click();
+    await page.getByRole('radio', { name: 'Tamil Nadu' }).click();
   };
   const nameFilled = (page: Page, name: string) =>
     page.waitForFunction((stored) => (document.querySelector('[aria-label="User name"]') as HTMLInputElement | null)?.value === stored, name);
@@ -302,7 +302,7 @@ async function main(): Promise<void> {
       await page.getByLabel('User name').fill('Asha Verma');
       await page.getByRole('radio', { name: '4 wheeler' }).click();
       await page.getByRole('button', { name: 'Select state' }).click();
-      await page.getByRole('menuitem', { name: 'Karnataka' }).click();
+      await page.getByRole('radio', { name: 'Karnataka' }).click();
       const pressed = Date.now();
       await page.getByText('Submit', { exact: true }).click();
       const busy = await page.getByRole('button', { name: 'Submit', exact: true }).getAttribute('aria-busy');
@@ -385,7 +385,7 @@ async function main(): Promise<void> {
       await page.getByLabel('User name').fill('    ');
       await page.getByRole('radio', { name: '3 wheeler' }).click();
       await page.getByRole('button', { name: 'Select state' }).click();
-      await page.getByRole('menuitem', { name: 'Tamil Nadu' }).click();
+      await page.getByRole('radio', { name: 'Tamil Nadu' }).click();
       await page.getByText('Submit', { exact: true }).click();
       const dialog = page.getByRole('alertdialog', { name: 'Error' });
       const said = await dialog.waitFor({ timeout: 10_000 }).then(() => dialog.innerText(), () => '');
