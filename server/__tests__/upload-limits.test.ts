@@ -300,11 +300,11 @@ describe('slow and idle clients', () => {
     expect(await upload.status()).toBe(408);
   });
 
-  test('connections beyond the maximum are closed at once; the others are served', async () => {
+  test('a connection beyond the maximum is told the service is busy; the others are served', async () => {
     const idle: Socket[] = [];
     for (let i = 0; i < 20; i++) idle.push((await openUpload(t, '')).socket);
     const extra = await openUpload(t, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await extra.status()).toBe(0);
+    expect(await extra.status()).toBe(503);
     idle.pop()!.destroy();
     await new Promise((ok) => setTimeout(ok, 50));
     expect((await fetch(`${t.s.origin}/healthz`)).status).toBe(200);
