@@ -39,7 +39,7 @@ function profileCount(phone: string): number {
 }
 
 const issued = (phone: string) =>
-  (local.services.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_number = ?').get(phone) as { n: number }).n;
+  (local.services.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_key = ?').get(local.services.phoneKey(phone)) as { n: number }).n;
 
 /** How many requests of a kind the app has sent: a GraphQL operation by name, or an OTP route. */
 function sent(kind: 'InsertNorvaUser' | 'get-otp' | 'verify-otp'): number {

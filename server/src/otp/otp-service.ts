@@ -56,6 +56,11 @@ interface CodeRow {
 
 export type Checked = { userId: number; phoneKey: string } | { refused: string };
 
+/** The keyed form a phone is stored in, under the one-time-code key: the code records hold no phone in clear. */
+export function phoneKeyWith(otpKey: Uint8Array, phone: string): string {
+  return createHmac('sha256', otpKey).update(`phone:${phone}`).digest('base64url');
+}
+
 export class OtpService {
   constructor(private readonly o: OtpOptions) {}
 
@@ -63,9 +68,8 @@ export class OtpService {
     return createHmac('sha256', this.o.otpKey).update(text).digest('base64url');
   }
 
-  /** The keyed form a phone is stored in: the code records hold no phone in clear. */
   phoneKey(phone: string): string {
-    return this.mac(`phone:${phone}`);
+    return phoneKeyWith(this.o.otpKey, phone);
   }
 
   private deviceHash(deviceKey: string): string {
