@@ -260,7 +260,8 @@ async function bigWallets(): Promise<void> {
       `${answered.filter(right).length}/${answered.length}`,
       answered.every(right),
     );
-    const busy = seventy.filter((a) => a.status === 503);
+    // Busy (503), or told its address's share of the queue is full (429): both say when to come back.
+    const busy = seventy.filter((a) => a.status === 503 || a.status === 429);
     const slowest = Math.max(...seventy.map((a) => a.ms));
     row(
       '70 big-wallet clients at once: longest wait for any answer',
@@ -270,7 +271,7 @@ async function bigWallets(): Promise<void> {
       slowest < s.limits.queueWaitMs + 1000,
     );
     const told = busy.filter((a) => a.retryAfter === '1').length;
-    row('busy answers with Retry-After', 'all', '-', `${told}/${busy.length}`, told === busy.length);
+    row('busy and 429 answers with Retry-After', 'all', '-', `${told}/${busy.length}`, told === busy.length);
   } finally {
     await s.close();
   }

@@ -168,10 +168,12 @@ export const DEFAULT_LIMITS: Limits = {
     timeoutMs: 5000,
     maxResponseBytes: 10 * MIB,
     workers: 2,
-    queue: 64,
+    // A waiting request holds its body (64 KiB at most) and nothing else; it waits 2 s at most.
+    queue: 256,
     // One address's costly requests wait behind each other, not in front of everyone: the queue
-    // takes addresses by turns, and one address holds one of the two workers at most.
-    queuePerClient: 16,
+    // takes addresses by turns, one address may fill half of it (a carrier address's burst), and
+    // holds one of the two workers at most, so the other is free for everyone else.
+    queuePerClient: 128,
     workersPerClient: 1,
     queueWaitMs: 2000,
     workerHeapMb: 256,
@@ -219,12 +221,13 @@ export const DEFAULT_LIMITS: Limits = {
     // Room for a carrier address's 100 customers a minute; a burst of them too.
     perClient: { max: 1000, perMs: 10 * MINUTE },
     diskBytes: 512 * MIB,
-    // The photos a carrier address's customers have sent and not yet saved to a profile (a
-    // profile's photo stops counting), far from the whole store.
-    diskBytesPerClient: 128 * MIB,
-    // A slow upload holds a socket and a file, not memory: there is room for many, but no one
-    // address may hold more than a quarter of them.
-    concurrent: 32,
+    // Six photos at the size cap: what a customer needs to get a profile photo right, and room
+    // for the photos a carrier address's customers have sent and not yet saved to their profiles
+    // (a profile's photo stops counting), far from the whole store.
+    diskBytesPerClient: 30 * MIB,
+    // A slow upload holds a socket and a file, not memory: there is room for many, and a carrier
+    // address's customers upload several at once, but no one address may hold more than eight.
+    concurrent: 64,
     concurrentPerClient: 8,
     // 5 MB in a minute is 85 kB/s, well within a phone's upload speed.
     maxUploadMs: 60_000,
