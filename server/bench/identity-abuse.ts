@@ -22,11 +22,13 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const DEVICE_HEADER = 'X-Device-Key';
+// The brand's rewards account last: where its deletion takes the ledger with it, the others'
+// deletions still show what they do.
 const SEEDED = {
-  rewards: { phone: '9000000001', profileId: 1 },
   demo: { phone: '9876543210', profileId: 57, userId: 501, wallet: '57-2' },
   second: { phone: '9123456789', profileId: 58, userId: 502 },
   third: { phone: '9988776655', profileId: 59, userId: 503 },
+  rewards: { phone: '9000000001', profileId: 1 },
 };
 
 // ---- the services under attack ----------------------------------------------------------------

@@ -141,8 +141,10 @@ export async function listen(
   const gate = connectionGate(limits);
   server.on('connection', (socket: Socket) => gate.admit(socket));
   const files = openFileLimit();
-  if (files !== null && files < limits.maxConnections + FILES_BESIDE_CONNECTIONS) {
-    log(`services: the open-file limit (${files}) is below http.maxConnections + ${FILES_BESIDE_CONNECTIONS}; raise it (ulimit -n) or lower the setting`);
+  if (files !== null && files < server.maxConnections + FILES_BESIDE_CONNECTIONS) {
+    log(
+      `services: the open-file limit (${files}) is below http.maxConnections + http.refusedConnections + ${FILES_BESIDE_CONNECTIONS}; raise it (ulimit -n) or lower the settings`,
+    );
   }
 
   await new Promise<void>((ok, fail) => {
