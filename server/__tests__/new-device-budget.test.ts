@@ -51,7 +51,9 @@ describe('the tries of a new device\'s code', () => {
     const codes: CodeSpend[] = [];
     let t = T;
     let tries = 0;
-    while (t < T + 90 * DAY) {
+    // Bounded in steps too: a rule that only ever says "wait a moment" must fail, not spin.
+    for (let steps = 0; t < T + 90 * DAY; steps++) {
+      expect(steps).toBeLessThan(10_000);
       const room = newDeviceTries(codes, t, BUDGET);
       if ('waitMs' in room) {
         expect(room.waitMs).toBeLessThanOrEqual(DAY);

@@ -401,6 +401,8 @@ describe('guessing at one phone from new devices, whatever their number and addr
     let n = 0;
     const from = () => `127.0.${100 + (n >> 8)}.${(n++ % 250) + 1}`;
     while (real.clock.now < start + 30 * DAY) {
+      // A rule that only ever says "wait a moment" must fail, not spin.
+      expect(n).toBeLessThan(1000);
       const address = from();
       const otp = await askFrom(real, address, phone, newDeviceKey());
       if (otp.status === 429) {
