@@ -7,7 +7,7 @@ import type { Limits } from '../limits';
 import type { OtpService, Purpose } from './otp-service';
 
 /** An id as the client holds it: a JSON number or its decimal text. */
-export function idFrom(value: unknown): number | null {
+function idFrom(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
   return null;
