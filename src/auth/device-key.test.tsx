@@ -36,9 +36,9 @@ const knownDevices = (phone: string) =>
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-/** The login of `phone` from the login screen, down to the tab shell. */
+/** The login of `phone` from the login screen, down to the tab shell; the app, to close it. */
 async function logIn(phone: string) {
-  await renderRouter('./src/app', { initialUrl: '/login' });
+  const app = await renderRouter('./src/app', { initialUrl: '/login' });
   await fireEvent.changeText(await screen.findByLabelText('Phone Number'), phone);
   await fireEvent.press(button('Get OTP'));
   await screen.findByText('Enter Otp');
@@ -47,6 +47,7 @@ async function logIn(phone: string) {
   await act(async () => fireEvent.press(button('Verify OTP')));
   await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
   await settleRequests(fetchSpy);
+  return app;
 }
 
 describe('the device key', () => {
@@ -66,11 +67,12 @@ describe('the device key', () => {
 
   it('is kept as stored, and through a logout: the next login sends the same key', async () => {
     secureStoreData.set('device_key', 'ab'.repeat(32));
-    await logIn(SEED.third.phone);
-    // The app's own logout, as Account's "Logout" runs it.
+    const first = await logIn(SEED.third.phone);
+    // The app's own logout, as Account's "Logout" runs it; then the app starts again.
     await act(() => forgetLogin(() => undefined, createGraphQLGateway(local.services.graphqlEndpoint)));
     expect(secureStoreData.get('auth')).toBe('');
     expect(secureStoreData.get('device_key')).toBe('ab'.repeat(32));
+    await first.unmount();
     fetchSpy.mockClear();
     // A minute on: the phone's own cooldown has passed.
     await act(async () => void jest.advanceTimersByTime(60_000));
