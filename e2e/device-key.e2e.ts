@@ -1,6 +1,6 @@
 import type { Browser, Request } from 'playwright-core';
 
-import { askForCode, enterCode, launchBrowser, openApp, phoneKey, readDatabase, waitForCode } from './harness';
+import { appOrigin, askForCode, enterCode, launchBrowser, phoneKey, readDatabase, waitForCode } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,12 @@ const phone = String(9000080000 + (Number(process.env.JEST_WORKER_ID ?? 1) % 50)
 
 describe("the page's device key", () => {
   it('passes the services\' CORS with both code requests, and the services know the device after the login', async () => {
-    const { context, page } = await openApp(browser, '/login');
+    // Not the harness's context: its request routing (the guard that keeps pages on loopback)
+    // lets preflights through whatever they are answered, so it would see no CORS fault. Here
+    // anything off loopback goes to a proxy on a closed loopback port instead, and fails.
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 }, proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' } });
+    const page = await context.newPage();
+    await page.goto(`${appOrigin()}/login`);
     const sent: { method: string; route: string; key: string | undefined }[] = [];
     const note = (request: Request) => {
       const route = new URL(request.url()).pathname.split('/').pop() ?? '';
