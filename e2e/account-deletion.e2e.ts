@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SEED } from '../server/src/data/seed';
 import { PHOTO_JPEG } from '../test/jpeg-bytes';
-import { graphqlEndpoint, lastCode, launchBrowser, logInWithCode, openApp, readDatabase, waitForCode, writeDatabase } from './harness';
+import { graphqlEndpoint, lastCode, launchBrowser, logInWithCode, openApp, phoneKey, readDatabase, waitForCode, writeDatabase } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,11 +38,11 @@ async function registeredCustomer(): Promise<{ photo: string }> {
   return { photo };
 }
 
-/** Every row of a customer's that deletion would reach. */
-const rowsOf = (customerPhone: string) =>
+/** Every row of a customer's that deletion would reach; their transactions by a wallet number of theirs. */
+const rowsOf = (customerPhone: string, walletOf?: number) =>
   readDatabase((db) => {
     const profile = db.prepare('SELECT * FROM norva_user_profile WHERE phone_number = ?').get(customerPhone) as { id: number } | undefined;
-    const wallet = `${profile?.id}-2`;
+    const wallet = `${walletOf ?? profile?.id}-2`;
     return {
       profile,
       wallets: db.prepare('SELECT * FROM norva_wallet WHERE user_id = ?').all(profile?.id ?? -1),
@@ -56,10 +56,10 @@ const rowsOf = (customerPhone: string) =>
 // The services allow one new code per phone every 30 s; the journey asks for three in a row and
 // does not sit the waits out: its earlier codes are moved back in time.
 const pastResendWait = () =>
-  writeDatabase((db) => db.prepare('UPDATE otp_codes SET created_ms = created_ms - 60000 WHERE phone_number = ?').run(phone));
+  writeDatabase((db) => db.prepare('UPDATE otp_codes SET created_ms = created_ms - 60000 WHERE phone_key = ?').run(phoneKey(phone)));
 
 const codesIssued = () =>
-  readDatabase((db) => (db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_number = ?').get(phone) as { n: number }).n);
+  readDatabase((db) => (db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_key = ?').get(phoneKey(phone)) as { n: number }).n);
 
 async function newCode(issuedBefore: number): Promise<string> {
   for (let tries = 0; tries < 100 && codesIssued() <= issuedBefore; tries++) await new Promise((resolve) => setTimeout(resolve, 100));
@@ -80,9 +80,10 @@ async function deleteOnThePage(page: Page) {
 }
 
 describe('deleting an account through the local deletion page', () => {
-  it('asks first, deletes only that customer, and the phone then starts as a new customer', async () => {
+  it('asks first, deletes only that customer and keeps their coins\' record, and the phone then starts as a new customer', async () => {
     const { photo } = await registeredCustomer();
     const before = rowsOf(phone);
+    const profileId = before.profile!.id;
     expect([before.wallets.length, before.transactions.length, before.userCoupons.length]).toEqual([1, 1, 2]);
     const otherBefore = rowsOf(SEED.third.phone);
 
@@ -107,7 +108,8 @@ describe('deleting an account through the local deletion page', () => {
     expect(deletion.url()).toBe(`${servicesOrigin()}/account/delete?lang=en`);
     await deleteOnThePage(deletion);
 
-    expect(rowsOf(phone)).toEqual({ profile: undefined, wallets: [], transactions: [], userCoupons: [] });
+    // The transaction stays in the brand's ledger, naming a wallet no one holds any more.
+    expect(rowsOf(phone, profileId)).toEqual({ profile: undefined, wallets: [], transactions: before.transactions, userCoupons: [] });
     expect((await fetch(photo)).status).toBe(404);
     expect(rowsOf(SEED.third.phone)).toEqual(otherBefore);
 

@@ -3,10 +3,13 @@
 // services' database (the services run in Jest's main process, the tests in workers).
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOCAL_DEMO_OTP } from '../scripts/app-settings';
 import { SEED, type UploadPart } from '../server/src';
+import { keyBytes, loadSecrets } from '../server/src/auth/secrets';
+import { phoneKeyWith } from '../server/src/otp/otp-service';
 import { openPage, type OpenOptions, type SavedLogin } from '../scripts/web-app';
 
 export { launchBrowser, type SavedLogin } from '../scripts/web-app';
@@ -105,6 +108,12 @@ export const readDatabase = <T>(read: (db: Database.Database) => T): T => withDa
 
 /** A change made straight in the services' database, to set up what a journey starts from. */
 export const writeDatabase = <T>(write: (db: Database.Database) => T): T => withDatabase(false, write);
+
+/** The keyed form of a phone that the services' code records hold (`phone_key`), from their own secrets. */
+export function phoneKey(phone: string): string {
+  const { otpKey } = loadSecrets(path.dirname(fromSetUp('E2E_DB_FILE', process.env.E2E_DB_FILE)));
+  return phoneKeyWith(keyBytes(otpKey), phone);
+}
 
 export type ProfileRow = { id: number; name: string; profile_pic: string; vehicle_number: string; vehicle_type: string; state: string };
 

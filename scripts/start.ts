@@ -11,7 +11,8 @@ const DEMO_OTP = process.env.NORVA_DEMO_OTP ?? LOCAL_DEMO_OTP;
 const COUPON_CODE_MULTIPLIER = process.env.NORVA_COUPON_CODE_MULTIPLIER ?? LOCAL_COUPON_CODE_MULTIPLIER;
 
 // For trying the app with many phones from one machine: no wait between codes, no caps per hour
-// or day, room for wrong tries, and no rate limits on this one address. Off unless asked for.
+// or day, room for wrong tries (a new device's too), and no rate limits on this one address. Off
+// unless asked for.
 const RELAXED_OTP: LimitOverrides = {
   ...ROOMY_RATE_LIMITS,
   otp: {
@@ -19,7 +20,9 @@ const RELAXED_OTP: LimitOverrides = {
     resendCooldownMs: 0,
     codesPerPhonePerHour: 1000,
     codesPerPhonePerDay: 1000,
-    codesPerPhonePerDayInAll: 1000,
+    newDeviceCodesPerPhonePerDay: 1000,
+    newDeviceTriesPerPhonePerDay: 1_000_000,
+    newDeviceTriesPerPhonePerMonth: 1_000_000,
     wrongTriesPerCode: 1000,
   },
 };

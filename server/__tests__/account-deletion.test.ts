@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { PHOTO_JPEG } from '../../test/jpeg-bytes';
-import { uploadedFileName } from '../src/account/deletion-service';
+import { deleteCustomer, uploadedFileName } from '../src/account/deletion-service';
 import { DEFAULT_LIMITS, SEED } from '../src/index';
 import { UploadService } from '../src/upload/upload-service';
-import { getOtp, servicesForEachTest, wrongCode } from './helpers';
+import { GetTransQuery, insertQuery } from './documents';
+import { getOtp, gql, newDeviceKey, servicesForEachTest, verifyOtp, wrongCode } from './helpers';
 
 const t = servicesForEachTest();
 
@@ -24,9 +25,17 @@ async function uploadPhoto(): Promise<string> {
 const setPhoto = (phone: string, url: string) =>
   t.s.db.prepare('UPDATE norva_user_profile SET profile_pic = ? WHERE phone_number = ?').run(url, phone);
 
+/** A deletion code for `phone`, as the page asks for one. */
 async function codeFor(phone: string) {
-  const otp = await getOtp(t, phone);
-  return { id: otp.json.insert_otp.id as number, user_id: otp.json.user.id as string, code: otp.code! };
+  const before = t.codes.length;
+  const res = await fetch(`${t.s.accountDeletionUrl}/code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone_number: phone }),
+  });
+  const json = (await res.json()) as Record<string, any>;
+  if (res.status !== 200) throw new Error(`the code request answered ${res.status}: ${JSON.stringify(json)}`);
+  return { id: json.insert_otp.id as number, user_id: json.user.id as string, code: t.codes.length > before ? t.codes.at(-1)!.code : '' };
 }
 
 async function deleteAccount(body: unknown, contentType = 'application/json') {
@@ -38,43 +47,126 @@ async function deleteAccount(body: unknown, contentType = 'application/json') {
   return { status: res.status, json: (await res.json()) as Record<string, any> };
 }
 
-const TABLES = ['norva_user_profile', 'norva_wallet', 'norva_wallet_transactions', 'user_coupons', 'users'];
-const everything = () =>
-  Object.fromEntries(TABLES.map((table) => [table, t.s.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[]]));
+type Row = Record<string, unknown>;
+/** Every row of every table. */
+function everything(): Record<string, Row[]> {
+  const tables = t.s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  return Object.fromEntries(tables.map((table) => [table, t.s.db.prepare(`SELECT * FROM ${table}`).all() as Row[]]));
+}
 
-const { demo, third } = SEED;
-// The demo customer's own rows, by table.
-const isDemos = (table: string, row: Record<string, unknown>) =>
-  ({
-    norva_user_profile: row.id === demo.profileId,
-    norva_wallet: row.user_id === demo.profileId,
-    norva_wallet_transactions: row.sender_wallet_number === demo.walletNumber || row.receiver_wallet_number === demo.walletNumber,
-    user_coupons: row.user_id === demo.userId,
-    users: false,
-  })[table];
+/** The customers' data: every table but the code records and the ids' bookkeeping. */
+function customerData(): Record<string, Row[]> {
+  const { otp_codes: _codes, otp_devices: _devices, sqlite_sequence: _ids, ...data } = everything();
+  return data;
+}
+
+const { demo, second, third, rewards } = SEED;
+
+/** Whether a row is the customer's own: their profile, wallet, coupons, `users` row, codes and devices. */
+function ownRows(phone: string, profileId: number, userId: number | undefined) {
+  const key = t.s.phoneKey(phone);
+  return (table: string, row: Row): boolean =>
+    ({
+      norva_user_profile: row.id === profileId,
+      norva_wallet: row.user_id === profileId,
+      user_coupons: row.user_id === userId,
+      users: row.id === userId,
+      otp_codes: row.phone_key === key,
+      otp_devices: row.phone_key === key,
+    })[table] ?? false;
+}
+
+/** The customer logs in on a device of their own, as the app does: the services then know it. */
+async function logInOnDevice(phone: string): Promise<string> {
+  const device = newDeviceKey();
+  const otp = await getOtp(t, phone, device);
+  const verified = await verifyOtp(t, otp, otp.code!, device);
+  t.clock.now += 31_000;
+  return verified.json.token as string;
+}
+
+const readCoupons = (token: string) => gql(t.s, '{ user_coupons { id } }', undefined, token);
+const wallet = (number: string, userId: number) => ({
+  _or: [{ sender_wallet_number: { _eq: number } }, { receiver_wallet_number: { _eq: number } }],
+  user_id: userId,
+});
 
 describe('POST /account/delete', () => {
-  it('with the right code deletes exactly that customer\'s rows and photo', async () => {
-    const [demoPhoto, thirdPhoto] = [await uploadPhoto(), await uploadPhoto()];
-    setPhoto(demo.defaultPhone, demoPhoto);
-    setPhoto(third.phone, thirdPhoto);
+  // [who, phone, profile id, users row id]
+  const customers: [string, string, number, number][] = [
+    ['the demo customer (photo, coupons, coins)', demo.defaultPhone, demo.profileId, demo.userId],
+    ['a customer who never registered', second.phone, second.profileId, second.userId],
+    ['another customer, whose coins came from the brand', third.phone, third.profileId, third.userId],
+  ];
+
+  it.each(customers)(
+    'deleting %s removes its personal rows at once, keeps every transaction and changes no other row',
+    async (_who, phone, profileId, userId) => {
+      setPhoto(phone, await uploadPhoto());
+      const token = await logInOnDevice(phone);
+      expect((await readCoupons(token)).status).toBe(200);
+      const before = everything();
+      const own = ownRows(phone, profileId, userId);
+
+      const { code, ...ids } = await codeFor(phone);
+      const reply = await deleteAccount({ phone_number: phone, ...ids, otp: code });
+      expect(reply.status).toBe(200);
+      expect(reply.json.deleted).toMatchObject({ profiles: 1, wallets: 1, users: 1, devices: 1, photos: 1 });
+
+      const after = everything();
+      for (const table of Object.keys(before)) {
+        expect([table, after[table].filter((row) => !own(table, row))]).toEqual([table, before[table].filter((row) => !own(table, row))]);
+      }
+      expect(after.norva_wallet_transactions).toEqual(before.norva_wallet_transactions);
+      for (const table of ['norva_user_profile', 'norva_wallet', 'user_coupons', 'users', 'otp_devices']) {
+        expect([table, after[table].filter((row) => own(table, row))]).toEqual([table, []]);
+      }
+      // Its code records stay, so the phone's budgets keep counting, but name no one.
+      const codes = after.otp_codes.filter((row) => own('otp_codes', row));
+      expect(codes.map((row) => row.user_id)).toEqual([null, null]);
+      // No row anywhere holds the phone in clear.
+      expect(JSON.stringify(after)).not.toContain(phone);
+      // Its token is refused at once.
+      expect((await readCoupons(token)).status).toBe(401);
+    },
+  );
+
+  it('gives a new customer of the same phone new ids: no deleted transaction shows in their wallet', async () => {
+    const old = await logInOnDevice(third.phone);
+    const { code, ...ids } = await codeFor(third.phone);
+    await deleteAccount({ phone_number: third.phone, ...ids, otp: code });
+    const made = await gql(t.s, insertQuery, { object: { phone_number: third.phone } });
+    const profileId = (made.body.data as any).insert_norva_user_profile_one.id as number;
+    expect(profileId).toBeGreaterThan(third.profileId);
+    const history = await gql(t.s, GetTransQuery, wallet(`${profileId}-2`, profileId));
+    expect(history.body.data).toEqual({ norva_wallet_transactions: [], norva_wallet: [{ balance: 0 }] });
+    // The new customer's own login gives a token; the old one stays refused.
+    const fresh = await logInOnDevice(third.phone);
+    expect((await readCoupons(fresh)).status).toBe(200);
+    expect((await readCoupons(old)).status).toBe(401);
+  });
+
+  it("refuses the brand's own account on the page, and deleting it elsewhere keeps its ledger too", async () => {
     const before = everything();
-    const demos = (table: string) => before[table].filter((row) => isDemos(table, row)).length;
-    expect(demos('norva_wallet_transactions')).toBeGreaterThan(0);
-    expect(demos('user_coupons')).toBe(demo.couponCount);
-
-    const { code, ...ids } = await codeFor(demo.defaultPhone);
-    const reply = await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: code });
-
-    expect(reply).toEqual({
-      status: 200,
-      json: { status: true, deleted: { profiles: 1, wallets: 1, walletTransactions: demos('norva_wallet_transactions'), userCoupons: demos('user_coupons'), photos: 1 } },
+    const asked = await fetch(`${t.s.accountDeletionUrl}/code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: rewards.phone }),
     });
+    expect([asked.status, ((await asked.json()) as { error: string }).error]).toEqual([403, 'brand_account']);
+    const posted = await deleteAccount({ phone_number: rewards.phone, id: 1, user_id: 'x'.repeat(22), otp: '0000' });
+    expect([posted.status, posted.json.error]).toEqual([403, 'brand_account']);
+    expect(t.codes).toEqual([]);
+    expect(everything()).toEqual(before);
+
+    const deleted = deleteCustomer(t.s.db, rewards.phone, { storedFile: () => null }, t.s.origin);
+    expect(deleted).toMatchObject({ profiles: 1, wallets: 1 });
+    const own = ownRows(rewards.phone, rewards.profileId, undefined);
     const after = everything();
-    for (const table of TABLES) expect(after[table]).toEqual(before[table].filter((row) => !isDemos(table, row)));
-    expect(readdirSync(uploadsDir())).toEqual([new URL(thirdPhoto).pathname.split('/').pop()]);
-    expect((await fetch(thirdPhoto)).status).toBe(200);
-    expect((await fetch(demoPhoto)).status).toBe(404);
+    for (const table of Object.keys(before)) {
+      expect([table, after[table].filter((row) => !own(table, row))]).toEqual([table, before[table].filter((row) => !own(table, row))]);
+    }
+    expect(after.norva_wallet_transactions).toHaveLength(SEED.totals.transactions);
   });
 
   it.each([
@@ -84,16 +176,30 @@ describe('POST /account/delete', () => {
     ['a handle that is not the code\'s', () => ({ user_id: 'x'.repeat(22) }), 403, 'unknown_code'],
     ['no phone', () => ({ phone_number: undefined }), 400, 'invalid_phone_number'],
   ])('refuses %s and deletes nothing', async (_case, change, status, error) => {
-    const before = everything();
+    const before = customerData();
     const { code, ...ids } = await codeFor(demo.defaultPhone);
     const reply = await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: code, ...change({ code }) });
     expect(reply.status).toBe(status);
     expect(reply.json.error).toBe(error);
-    expect(everything()).toEqual(before);
+    expect(customerData()).toEqual(before);
+  });
+
+  it('takes only a code asked for the deletion, and such a code never logs in', async () => {
+    const login = await getOtp(t, demo.defaultPhone);
+    const asLogin = await deleteAccount({ phone_number: demo.defaultPhone, id: login.json.insert_otp.id, user_id: login.json.user.id, otp: login.code });
+    expect([asLogin.status, asLogin.json.error]).toEqual([403, 'unknown_code']);
+    // Not spent either: it still logs in.
+    expect((await verifyOtp(t, login, login.code!)).json.status).toBe(true);
+
+    t.clock.now += 31_000;
+    const deletion = await codeFor(demo.defaultPhone);
+    const asDeletion = { json: { insert_otp: { id: deletion.id }, user: { id: deletion.user_id } } };
+    expect((await verifyOtp(t, asDeletion, deletion.code)).json).toEqual({ status: false, error: 'unknown_code' });
+    expect((await deleteAccount({ phone_number: demo.defaultPhone, id: deletion.id, user_id: deletion.user_id, otp: deletion.code })).status).toBe(200);
   });
 
   it('takes a code only once, only as JSON, and not after the wrong tries that end it', async () => {
-    const before = everything();
+    const before = customerData();
     const plain = await codeFor(demo.defaultPhone);
     const asText = await deleteAccount(JSON.stringify({ phone_number: demo.defaultPhone, ...plain, otp: plain.code }), 'text/plain');
     expect(asText.status).toBe(415);
@@ -103,7 +209,7 @@ describe('POST /account/delete', () => {
     const wrong = wrongCode(code);
     for (let i = 0; i < t.s.limits.otp.wrongTriesPerCode; i++) await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: wrong });
     expect((await deleteAccount({ phone_number: demo.defaultPhone, ...ids, otp: code })).json.error).toBe('too_many_wrong_tries');
-    expect(everything()).toEqual(before);
+    expect(customerData()).toEqual(before);
 
     t.clock.now += 60_000;
     const fresh = await codeFor(demo.defaultPhone);
@@ -171,6 +277,8 @@ describe('GET /account/delete', () => {
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toMatch(/default-src 'none'; script-src 'sha256-[A-Za-z0-9+/=]+'/);
     expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(html).toContain('<label for="phone">Phone number</label>');
     expect(html).not.toMatch(/\b(src|href)=/);
     expect(html).not.toMatch(/https?:\/\//);

@@ -20,14 +20,18 @@ async function openFrom(t: TestServices, localAddress: string): Promise<Opened> 
   return { socket, answer: () => answer, closed };
 }
 
-/** The status of a health check on this connection, or 0 if the server closed it instead. */
+/**
+ * The status of a health check on this connection, or 0 if the server closed it instead; a
+ * refusal must say when to come back.
+ */
 function healthOn(opened: Opened): Promise<number> {
   return new Promise((resolve) => {
     const onData = () => {
-      const m = /^HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n\{"ok":true\}/.exec(opened.answer());
+      const m = /^HTTP\/1\.1 (\d{3})([^]*?)\r\n\r\n\{"(ok|error)"/.exec(opened.answer());
       if (m) {
         opened.socket.off('data', onData);
-        resolve(Number(m[1]));
+        const refused = m[1] !== '200';
+        resolve(refused && !/\r\nretry-after: 1\r\n/i.test(m[2]) ? -1 : Number(m[1]));
       }
     };
     opened.socket.on('data', onData);
@@ -37,30 +41,38 @@ function healthOn(opened: Opened): Promise<number> {
 }
 
 describe('connections per address, and the reserve', () => {
-  // [what, limits, the address of each new connection in turn, the health status on each, and
-  // on one more from the first address once its first has closed]
+  // [what, limits, the address of each new connection in turn, the health status on each (429
+  // and 503 with Retry-After, 0 closed unanswered), and on one more from the first address once
+  // its first has closed]
   const cases: [string, LimitOverrides['http'], string[], number[], number][] = [
     [
-      'an address holds at most four; another is served',
+      'an address holds at most four, a fifth is told to come back; another is served',
       { maxConnections: 100, connectionsPerClient: 4, reservedConnections: 0 },
       ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3'],
-      [200, 200, 200, 200, 0, 200],
+      [200, 200, 200, 200, 429, 200],
       200,
     ],
     [
-      'once only the reserve is left, it goes to addresses holding none',
+      'once only the reserve is left, it goes to addresses holding none; the others are told the service is busy',
       { maxConnections: 10, connectionsPerClient: 4, reservedConnections: 4, reservedPerClient: 1 },
       ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4', '127.0.0.3', '127.0.0.5'],
-      [200, 200, 200, 200, 200, 200, 200, 0, 0, 200],
+      [200, 200, 200, 200, 200, 200, 200, 503, 503, 200],
       // Still in the reserve, and it holds three.
-      0,
+      503,
+    ],
+    [
+      'past the room for refusals, a connection is closed unanswered',
+      { maxConnections: 100, connectionsPerClient: 1, reservedConnections: 0, refusedConnections: 0 },
+      ['127.0.0.2', '127.0.0.2', '127.0.0.3'],
+      [200, 0, 200],
+      200,
     ],
     [
       'the reserve begins with its first place: an address holding some is refused there',
       { maxConnections: 10, connectionsPerClient: 4, reservedConnections: 4, reservedPerClient: 1 },
       ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3', '127.0.0.4'],
-      [200, 200, 200, 200, 200, 200, 0, 200],
-      0,
+      [200, 200, 200, 200, 200, 200, 503, 200],
+      503,
     ],
   ];
 
@@ -76,8 +88,8 @@ describe('connections per address, and the reserve', () => {
       }
       expect(got).toEqual(statuses);
       // A closed connection gives its place back, once the server has seen it close: until
-      // then a new one may be refused, so a refusal is tried again, and a place never given
-      // back fails the test at its time limit.
+      // then a new one meets the old count, so it is tried again (each try closed first), and
+      // a place never given back fails the test at its time limit.
       const first = held[0];
       first.socket.destroy();
       await first.closed;
@@ -87,10 +99,41 @@ describe('connections per address, and the reserve', () => {
         return healthOn(opened);
       };
       let status = await tryAgain();
-      while (status === 0 && again !== 0) status = await tryAgain();
+      while (status !== again) {
+        const last = held[held.length - 1];
+        last.socket.destroy();
+        await last.closed;
+        status = await tryAgain();
+      }
       expect(status).toBe(again);
     } finally {
       for (const o of held) o.socket.destroy();
+      await t.close();
+    }
+  });
+});
+
+describe('a refused connection', () => {
+  test('is held only for a moment, and only so many of them from one address', async () => {
+    const t = await startTestServices({ limits: { http: { maxConnections: 100, connectionsPerClient: 1, reservedConnections: 0, refusedPerClient: 1, refusedWaitMs: 300 } } });
+    const closedUnanswered = async (opened: Opened) => {
+      await opened.closed;
+      return opened.answer() === '';
+    };
+    try {
+      const admitted = await openFrom(t, '127.0.0.2');
+      // The second is held to be answered; the third has no room even for that.
+      const waiting = await openFrom(t, '127.0.0.2');
+      expect(await closedUnanswered(await openFrom(t, '127.0.0.2'))).toBe(true);
+      expect(await healthOn(waiting)).toBe(429);
+      await waiting.closed;
+      // One that never asks holds the room until its moment has passed, and is then closed.
+      const silent = await openFrom(t, '127.0.0.2');
+      expect(await closedUnanswered(await openFrom(t, '127.0.0.2'))).toBe(true);
+      expect(await closedUnanswered(silent)).toBe(true);
+      expect(await healthOn(await openFrom(t, '127.0.0.2'))).toBe(429);
+      expect(await healthOn(admitted)).toBe(200);
+    } finally {
       await t.close();
     }
   });

@@ -9,7 +9,7 @@ import { ByteLru, ENTRY_OVERHEAD_BYTES } from '../src/graphql/byte-lru';
 import { SqlRunner } from '../src/graphql/schema/sql-runner';
 import { SEED, type LimitOverrides } from '../src/index';
 import { documents, GetCoupons, GetNorvaUser, GetTransQuery } from './documents';
-import { gql, ids, startTestServices, type GqlReply, type TestServices } from './helpers';
+import { gql, ids, postFrom, startTestServices, type GqlReply, type TestServices } from './helpers';
 
 /** The services with these graphql limits for the length of `body`. */
 async function withServices(graphql: NonNullable<LimitOverrides['graphql']>, body: (t: TestServices) => Promise<void>): Promise<void> {
@@ -312,6 +312,33 @@ describe('the worker threads', () => {
       expect(res.status).toBe(status);
       if (status === 503) expect(res.headers.get('retry-after')).toBe('1');
       expect((await costly).status).toBe(200);
+    });
+  });
+
+  // The order the queue takes addresses in is fair-queue.test.ts's.
+  test("one address's costly requests wait behind each other, not in front of another address's", async () => {
+    await withServices({ workers: 2, workersPerClient: 1, queuePerClient: 4, queueWaitMs: 600_000, timeoutMs: 600_000 }, async (t) => {
+      const token = await costlyCustomer(t, '9000000203', 20_000);
+      const done: string[] = [];
+      const costly = Array.from({ length: 6 }, (_, i) =>
+        postFrom(t.s, '127.0.0.2', t.s.graphqlEndpoint, { query: GetCoupons }, undefined, { authorization: `Bearer ${token}` }).then((reply) => {
+          done.push(`costly ${i}`);
+          return reply;
+        }),
+      );
+      // The sixth finds its address's share of the queue taken: told to come back, not queued.
+      const refused = await Promise.race(costly);
+      expect([refused.status, refused.retryAfter]).toEqual([429, 1]);
+      const other = await postFrom(t.s, '127.0.0.3', t.s.graphqlEndpoint, { query: GetNorvaUser, variables: { _eq: SEED.third.phone } }, undefined, {
+        authorization: `Bearer ${t.s.serviceToken}`,
+      });
+      done.push('other');
+      expect(other.status).toBe(200);
+      const replies = await Promise.all(costly);
+      // The first address holds one of the two workers at most: the other address's request
+      // waited for none of its costly ones, bar the one it may have found ending.
+      expect(done.indexOf('other')).toBeLessThanOrEqual(1);
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 429]);
     });
   });
 

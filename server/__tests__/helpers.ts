@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ROOMY_RATE_LIMITS, startServices, type LimitOverrides, type RunningServices, type ServicesOptions } from '../src/index';
+import { DEVICE_KEY_HEADER, ROOMY_RATE_LIMITS, startServices, type LimitOverrides, type RunningServices, type ServicesOptions } from '../src/index';
 
 /** A fixed start time; tests move it forward instead of sleeping. */
 export const T0 = Date.parse('2025-06-10T06:30:00.000Z');
@@ -122,11 +124,11 @@ export async function gql(
   return { status: res.status, body: (await res.json()) as GqlReply['body'] };
 }
 
-/** POST a JSON body to a route of the one-time-password service. */
-export async function otpPost(s: RunningServices, route: string, body: unknown) {
+/** POST a JSON body to a route of the one-time-password service, with the app's device key when given. */
+export async function otpPost(s: RunningServices, route: string, body: unknown, deviceKey?: string) {
   const res = await fetch(s.otpServiceBase + route, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(deviceKey ? { [DEVICE_KEY_HEADER]: deviceKey } : {}) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
@@ -140,14 +142,50 @@ export function freshPhones(first: number): () => string {
 }
 
 /** get-otp for `phone`, with the code the services handed to onOtp for it. */
-export async function getOtp(t: TestServices, phone: string) {
-  const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 });
-  return { ...reply, code: t.codes.filter((c) => c.phone === phone).at(-1)?.code };
+export async function getOtp(t: TestServices, phone: string, deviceKey?: string) {
+  const before = t.codes.length;
+  const reply = await otpPost(t.s, 'user/get-otp', { phone_number: phone, qr_id: 1 }, deviceKey);
+  return { ...reply, code: t.codes.length > before ? t.codes.filter((c) => c.phone === phone).at(-1)?.code : undefined };
 }
 
 /** verify-otp of `code` against the code get-otp answered `otp` for. */
-export const verifyOtp = (t: TestServices, otp: { json: Record<string, any> }, code: string) =>
-  otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id });
+export const verifyOtp = (t: TestServices, otp: { json: Record<string, any> }, code: string, deviceKey?: string) =>
+  otpPost(t.s, 'user/verify-otp', { otp: code, id: otp.json.insert_otp.id, user_id: otp.json.user.id }, deviceKey);
+
+/** A device key as the app makes one: 32 random bytes, base64url. */
+export const newDeviceKey = () => randomBytes(32).toString('base64url');
+
+export interface FromReply {
+  status: number;
+  retryAfter: number;
+  json: any;
+}
+
+/**
+ * A JSON POST from one loopback address of the client's choosing, as another client would, with
+ * a device key when given.
+ */
+export function postFrom(
+  s: RunningServices,
+  address: string,
+  url: string,
+  body: object,
+  deviceKey?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<FromReply> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...extraHeaders };
+    if (deviceKey) headers[DEVICE_KEY_HEADER] = deviceKey;
+    const req = request(url, { method: 'POST', localAddress: address, headers });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after']), json: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 /** Another four-digit code than `code`. */
 export const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');

@@ -35,6 +35,25 @@ function raw(path: string, opts: { method?: string; headers?: Record<string, str
   });
 }
 
+/** The status of one request whose request line names `target` exactly. */
+function rawTarget(target: string, method: string, body = ''): Promise<number> {
+  const { hostname, port } = new URL(t.s.origin);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    let answer = '';
+    socket.on('data', (d) => {
+      answer += d.toString('latin1');
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+      if (m) {
+        socket.destroy();
+        resolve(Number(m[1]));
+      }
+    });
+    socket.on('error', () => resolve(0));
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+  });
+}
+
 const otp = (route: string) => `${new URL(t.s.otpServiceBase).pathname}${route}`;
 const json = { 'content-type': 'application/json' };
 
@@ -56,6 +75,26 @@ describe('every answer says nosniff', () => {
     const res = await send();
     expect(res.status).toBe(status);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('a request names its path, or the whole address', () => {
+  // HTTP/1.1 servers must take the absolute form, which a client sends through a proxy.
+  test.each([
+    ['the path alone', (path: string) => path],
+    ['the whole address', (path: string) => `${t.s.origin}${path}`],
+    ['the whole address, with a query', (path: string) => `${t.s.origin}${path}?from=proxy`],
+  ])('%s reaches its route', async (_label, target) => {
+    const path = new URL(t.s.otpServiceBase).pathname;
+    const [health, code] = await Promise.all([
+      rawTarget(target('/healthz'), 'GET'),
+      rawTarget(target(`${path}user/get-otp`), 'POST', JSON.stringify({ phone_number: '9000000301', qr_id: 1 })),
+    ]);
+    expect([health, code === 200 || code === 429]).toEqual([200, true]);
+  });
+
+  test('a path under no route is still a 404', async () => {
+    expect(await rawTarget(`${t.s.origin}/api/v1/web/fn-00000000-0000-0000-0000-000000000000/user/get-otp`, 'POST', '{}')).toBe(404);
   });
 });
 

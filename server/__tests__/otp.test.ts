@@ -25,10 +25,12 @@ describe('get-otp', () => {
     // The code line is all that is logged: no tokens, no hashes.
     expect(t.logs).toEqual([`one-time code for ${phone}: ${otp.code}`]);
     expect(t.s.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)).toEqual({ id: userIdOf(otp.json) });
-    // Only a keyed hash is stored.
+    // Only keyed hashes are stored: of the code, and of the phone.
     const row = t.s.db.prepare('SELECT * FROM otp_codes WHERE id = ?').get(otp.json.insert_otp.id) as Record<string, unknown>;
     expect(Object.values(row)).not.toContain(otp.code);
     expect(Object.values(row).map(String)).not.toContain(otp.code);
+    expect(JSON.stringify(row)).not.toContain(phone);
+    expect(row.phone_key).toBe(t.s.phoneKey(phone));
   });
 
   test('a known phone keeps its users row, and its answer reads like a new phone\'s', async () => {

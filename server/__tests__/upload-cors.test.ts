@@ -109,7 +109,18 @@ describe('CORS', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization, content-type');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization, content-type, x-device-key');
+  });
+
+  test("the app's device key may go with the one-time-code requests of a page", async () => {
+    for (const route of ['user/get-otp', 'user/verify-otp']) {
+      const res = await fetch(t.s.otpServiceBase + route, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-device-key' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-headers')?.split(', ')).toContain('X-Device-Key');
+    }
   });
 
   test.each([

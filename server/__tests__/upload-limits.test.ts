@@ -299,16 +299,16 @@ describe('slow and idle clients', () => {
     expect(await upload.status()).toBe(408);
   });
 
-  test('connections beyond the maximum are closed at once; the others are served', async () => {
+  test('a connection beyond the maximum is told the service is busy; the others are served', async () => {
     const idle: Socket[] = [];
     for (let i = 0; i < 20; i++) idle.push((await openUpload(t, '')).socket);
     const extra = await openUpload(t, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await extra.status()).toBe(0);
+    expect(await extra.status()).toBe(503);
     idle.pop()!.destroy();
-    // Until the server has seen that one close: a request sooner finds no place.
+    // Until the server has seen that one close: a request sooner is told the service is busy.
     const health = await until(
       () => fetch(`${t.s.origin}/healthz`).then((res) => res.status, () => 0),
-      (status) => status !== 0,
+      (status) => status !== 0 && status !== 503,
     );
     expect(health).toBe(200);
     for (const s of idle) s.destroy();

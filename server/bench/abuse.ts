@@ -283,7 +283,7 @@ async function uploadFigures(): Promise<void> {
   const calmText = `${calm.answered} of ${calm.of} stored, p50 ${msText(calm.p50)}`;
 
   const slow = await withServices(async (s) => {
-    const attacker = Array.from({ length: 8 }, () => slowUpload(s, '127.0.0.2', 10 * 1024, 20_000));
+    const attacker = Array.from({ length: 12 }, () => slowUpload(s, '127.0.0.2', 10 * 1024, 20_000));
     await sleep(1000);
     const customer = await customerUploads(s, '127.0.0.3', 10);
     return { customer, attacker: await Promise.all(attacker) };
@@ -291,11 +291,11 @@ async function uploadFigures(): Promise<void> {
   const refusedAtOnce = slow.attacker.filter((status) => status === 429).length;
   row({
     item: '5',
-    what: "a customer's uploads while one address keeps 8 uploads trickling in at 10 KiB/s",
-    goal: '100 % stored; the address gets 2',
+    what: "a customer's uploads while one address keeps 12 uploads trickling in at 10 KiB/s",
+    goal: '100 % stored; the address gets 8',
     calm: calmText,
-    attacked: `${slow.customer.answered} of ${slow.customer.of} stored, p50 ${msText(slow.customer.p50)}; attacker ${8 - refusedAtOnce} let in, ${refusedAtOnce} refused at once`,
-    met: slow.customer.answered === slow.customer.of && refusedAtOnce === 6,
+    attacked: `${slow.customer.answered} of ${slow.customer.of} stored, p50 ${msText(slow.customer.p50)}; attacker ${12 - refusedAtOnce} let in, ${refusedAtOnce} refused at once`,
+    met: slow.customer.answered === slow.customer.of && refusedAtOnce === 4,
   });
 
   const fill = await withServices(async (s) => {

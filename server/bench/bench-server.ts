@@ -1,15 +1,16 @@
 // `npm run bench:server`: latency of the app's three hot queries for the demo customer when
 // each table holds about 100 rows and about 100,000 rows, then the GraphQL route under attack
-// (graphql-abuse.ts) and the attacks on the edge, uploads and codes (abuse.ts). Prints figures;
-// asserts nothing.
+// (graphql-abuse.ts), the attacks on the edge, uploads and codes (abuse.ts), and who is asking
+// (identity-abuse.ts, in a process of its own). Prints figures; asserts nothing.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../src/data/db';
 import { SEED, startServices, type RunningServices } from '../src/index';
 import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/documents';
 import { graphqlAbuseFigures } from './graphql-abuse';
 import { runAbuseFigures } from './abuse';
+import { fill } from './fill';
 
 const phone = SEED.demo.defaultPhone;
 const wallet = SEED.demo.walletNumber;
@@ -29,44 +30,6 @@ const QUERIES: [string, string, Record<string, unknown>][] = [
 const WARMUP = 300;
 const ROUNDS = 3;
 const PER_ROUND = 1000;
-
-/** Fills every table up to about `rows` rows around the seeded customers. */
-function fill(db: Db, rows: number): void {
-  const count = (t: string) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
-  db.transaction(() => {
-    const profile = db.prepare(
-      `INSERT INTO norva_user_profile (id, phone_number, name, profile_pic, vehicle_number, vehicle_type, state)
-       VALUES (?, ?, ?, '', ?, '4 wheeler', 'MS')`,
-    );
-    const user = db.prepare('INSERT INTO users (id, phone_number, name) VALUES (?, ?, ?)');
-    const coupon = db.prepare(
-      `INSERT INTO coupons (id, merchant_id, name, brand_name, offer_title, coupon_code, color, terms, expiry_date)
-       VALUES (?, ?, 'FILL', 'Filler', 'Filler offer', 'FILL', '#123456', '<p>t</p>', '2099-01-01')`,
-    );
-    const held = db.prepare('INSERT INTO user_coupons (id, user_id, coupon_id, coupon_code, redeemed) VALUES (?, ?, ?, ?, 0)');
-    const tx = db.prepare(
-      `INSERT INTO norva_wallet_transactions (id, coin_type, sender_wallet_number, receiver_wallet_number, amount,
-         entered_amount, amount_filled, actual_amount, station_name, city, state)
-       VALUES (?, ?, ?, ?, 10, 100, 100, 100, 'Filler', 'Pune', 'Maharashtra')`,
-    );
-    const extra = (t: string) => Math.max(0, rows - count(t));
-    const profiles = extra('norva_user_profile');
-    for (let i = 0; i < profiles; i++) profile.run(10_000 + i, String(8_000_000_000 + i), `Customer ${i}`, `MH01AA${i % 10000}`);
-    const users = extra('users');
-    for (let i = 0; i < users; i++) user.run(10_000 + i, String(8_000_000_000 + i), `Customer ${i}`);
-    const coupons = extra('coupons');
-    for (let i = 0; i < coupons; i++) coupon.run(10_000 + i, i % 2 ? '2192' : String(3000 + (i % 50)));
-    const helds = extra('user_coupons');
-    for (let i = 0; i < helds; i++) held.run(10_000 + i, 10_000 + (i % Math.max(users, 1)), 10_000 + ((i * 7) % Math.max(coupons, 1)), `F${i}`);
-    const txs = extra('norva_wallet_transactions');
-    for (let i = 0; i < txs; i++) {
-      const a = 10_000 + (i % Math.max(profiles, 1));
-      const b = 10_000 + ((i * 13) % Math.max(profiles, 1));
-      tx.run(10_000 + i, i % 5 === 0 ? 1 : 2, `${a}-2`, `${b}-2`);
-    }
-  })();
-  db.pragma('optimize');
-}
 
 interface Figures {
   rps: number;
@@ -164,6 +127,11 @@ async function main(): Promise<void> {
   await graphqlAbuseFigures();
 
   await runAbuseFigures();
+
+  // Its own process: 1,000 attacking addresses and a thousand customers' connections stay out of this one's.
+  await new Promise<void>((done, fail) =>
+    fork(join(__dirname, 'identity-abuse.ts'), [], { stdio: 'inherit' }).once('exit', (code) => (code === 0 ? done() : fail(new Error(`identity-abuse ended with ${code}`)))),
+  );
 }
 
 main().catch((err) => {

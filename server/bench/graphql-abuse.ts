@@ -1,8 +1,9 @@
 // The GraphQL route under attack, as figures: each attack is a bounded script (loopback only,
-// fixed counts and durations) against a fresh instance with the shipped defaults, in a process
-// of its own (fresh-services.ts). Each goal is printed beside the figure measured without the
-// attacker. Prints; asserts nothing.
+// fixed counts and durations, the attacker at an address of its own) against a fresh instance
+// with the shipped defaults, in a process of its own (fresh-services.ts). Each goal is printed
+// beside the figure measured without the attacker. Prints; asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { SEED } from '../src/index';
 import { GetFiveCoupons, GetNorvaUser, GetTransQuery } from '../__tests__/documents';
@@ -50,6 +51,36 @@ interface Answer {
 
 /** The status of a request whose connection the services closed while it was being sent. */
 const CLOSED = -1;
+
+/** The attacker's address: the services share their queue and workers out by address, so it is not the customers'. */
+const ATTACKER = '127.0.0.2';
+const attackerAgent = new Agent({ keepAlive: true, maxSockets: 64, localAddress: ATTACKER } as ConstructorParameters<typeof Agent>[0]);
+
+/** A POST from the attacker's address. */
+function postFrom(s: Instance, query: string, variables: object | undefined, token: string): Promise<Answer> {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = request(s.graphqlEndpoint, {
+      method: 'POST',
+      agent: attackerAgent,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        const answer: Answer = { status: res.statusCode ?? 0, ms: performance.now() - t0, errors: text.includes('"errors"'), retryAfter: (res.headers['retry-after'] as string | undefined) ?? null };
+        if (query === GetTransQuery && res.statusCode === 200) {
+          answer.ids = ((JSON.parse(text) as { data?: { norva_wallet_transactions?: { id: number }[] } }).data?.norva_wallet_transactions ?? []).map((r) => r.id);
+        }
+        resolve(answer);
+      });
+    });
+    req.on('error', () => resolve({ status: CLOSED, ms: performance.now() - t0, errors: true, retryAfter: null }));
+    req.end(JSON.stringify(variables === undefined ? { query } : { query, variables }));
+  });
+}
 
 async function post(s: Instance, query: string, variables: object | undefined, token: string): Promise<Answer> {
   const t0 = performance.now();
@@ -200,7 +231,7 @@ async function heavyDocuments(): Promise<void> {
     const heavy = (i: number) => `# ${i}\n{ ${rep(1200, () => 'user_coupons { id }')} }`;
     const attackers = Promise.all(
       Array.from({ length: 8 }, async () => {
-        while (!stop) refusedAnswers.push(await post(s, heavy(sent++), undefined, s.demoUserToken));
+        while (!stop) refusedAnswers.push(await postFrom(s, heavy(sent++), undefined, s.demoUserToken));
       }),
     );
     await new Promise((ok) => setTimeout(ok, 300));
@@ -228,7 +259,7 @@ async function bigWallets(): Promise<void> {
     let other = 0;
     const otherRead = () => post(s, GetNorvaUser, { _eq: String(8_100_000_000 + (other++ % 20_000)) }, s.serviceToken);
     // A new user_id each time: the kept answer never serves it.
-    const bigRead = (i: number) => post(s, GetTransQuery, { ...wallet(big), user_id: 1_000_000 + i }, s.serviceToken);
+    const bigRead = (i: number) => postFrom(s, GetTransQuery, { ...wallet(big), user_id: 1_000_000 + i }, s.serviceToken);
     await batch(200, 4, (i) => (i % 2 ? otherRead() : bigRead(i)));
     const one = await bigRead(-1);
     const quiet = await during(4000, 1, otherRead);
@@ -260,7 +291,8 @@ async function bigWallets(): Promise<void> {
       `${answered.filter(right).length}/${answered.length}`,
       answered.every(right),
     );
-    const busy = seventy.filter((a) => a.status === 503);
+    // Busy (503), or told its address's share of the queue is full (429): both say when to come back.
+    const busy = seventy.filter((a) => a.status === 503 || a.status === 429);
     const slowest = Math.max(...seventy.map((a) => a.ms));
     row(
       '70 big-wallet clients at once: longest wait for any answer',
@@ -270,7 +302,7 @@ async function bigWallets(): Promise<void> {
       slowest < s.limits.queueWaitMs + 1000,
     );
     const told = busy.filter((a) => a.retryAfter === '1').length;
-    row('busy answers with Retry-After', 'all', '-', `${told}/${busy.length}`, told === busy.length);
+    row('busy and 429 answers with Retry-After', 'all', '-', `${told}/${busy.length}`, told === busy.length);
   } finally {
     await s.close();
   }
@@ -282,6 +314,7 @@ export async function graphqlAbuseFigures(): Promise<void> {
   await memory();
   await heavyDocuments();
   await bigWallets();
+  attackerAgent.destroy();
   const head = ['figure', 'goal', 'without attacker', 'under attack', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');

@@ -4,11 +4,11 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
-import { accountDeletionRoute, ACCOUNT_DELETION_PATH } from './account/deletion-route';
+import { accountDeletionRoutes, ACCOUNT_DELETION_PATH } from './account/deletion-route';
 import { keyBytes, loadSecrets, type Secrets } from './auth/secrets';
 import { TokenKit } from './auth/tokens';
 import { openDatabase, userIdFor, type Db } from './data/db';
-import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, seed, type SeedOptions } from './data/seed';
+import { checkDemoPhone, DEFAULT_DEMO_PHONE, isEmpty, resetAndSeed, SEED, seed, type SeedOptions } from './data/seed';
 import { AllowList } from './graphql/allow-list';
 import { AnswerCache } from './graphql/answer-cache';
 import { DocumentChecker } from './graphql/checker';
@@ -21,7 +21,7 @@ import { dispatch, type Route, type RouteTable } from './http/dispatch';
 import { sendJson } from './http/http-util';
 import { listen, type Listening } from './http/listen';
 import { resolveLimits, type LimitOverrides, type Limits } from './limits';
-import { handleOtp, OTP_ROUTES, OtpGate } from './otp/otp-route';
+import { DEVICE_KEY_HEADER, handleOtp, OTP_ROUTES, OtpGate } from './otp/otp-route';
 import { OtpService } from './otp/otp-service';
 import { privacyRoute, PRIVACY_PATH } from './pages/privacy-route';
 import { Faults, type FaultSwitch } from './testing/faults';
@@ -32,6 +32,7 @@ import { UploadService, UPLOADS_PATH } from './upload/upload-service';
 export { DEFAULT_DEMO_PHONE, SEED, MERCHANT_ID, OTHER_MERCHANT_ID } from './data/seed';
 export { DEFAULT_ALLOWED_ORIGINS } from './http/cors';
 export { CODE_TTL_MS, RESEND_COOLDOWN_MS, MAX_WRONG_TRIES } from './otp/otp-service';
+export { DEVICE_KEY_HEADER } from './otp/otp-route';
 export { MAX_UPLOAD_BYTES } from './upload/upload-service';
 export type { UploadPart } from './upload/upload-route';
 export { SCHEMA_FILE } from './graphql/schema/executable-schema';
@@ -93,6 +94,8 @@ export interface RunningServices {
   demoPhone: string;
   /** A user token for the customer with this phone (the `users` row is made if missing). */
   mintUserToken(phone: string): Promise<string>;
+  /** The keyed form of a phone that the one-time-code records hold in place of the number (`phone_key`). */
+  phoneKey(phone: string): string;
   /** Empties every table and seeds the demo data again. */
   resetAndSeed(): void;
   db: Database.Database;
@@ -154,7 +157,7 @@ function photoShown(db: Db): (name: string) => boolean {
   return (name) => shown.get(name) !== undefined;
 }
 
-function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uploads: UploadService } {
+function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uploads: UploadService; otp: OtpService } {
   const { data, tokens, pool, checks, limits, otpBasePath, publicOrigin, onOtp, now, log } = w;
   const { db, secrets } = data;
   const otp = new OtpService({ db, tokens, otpKey: keyBytes(secrets.otpKey), now, log, onOtp, limits: limits.otp });
@@ -182,7 +185,7 @@ function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uplo
     '/v1/graphql': { methods: ['GET', 'POST'], fault: 'graphql', handle: graphql },
     '/upload': { methods: ['POST'], fault: 'upload', handle: upload },
     '/healthz': { methods: ['GET', 'HEAD'], handle: (_req, res) => sendJson(res, 200, { ok: true }) },
-    [ACCOUNT_DELETION_PATH]: accountDeletionRoute({ db, otp, gate: otpGate, uploads, publicOrigin, otpBasePath, limits, log }),
+    ...accountDeletionRoutes({ db, otp, gate: otpGate, uploads, publicOrigin, keptPhones: [SEED.rewards.phone], limits, log }),
     [PRIVACY_PATH]: privacyRoute(),
   };
   for (const name of OTP_ROUTES) {
@@ -201,6 +204,7 @@ function buildRoutes(w: Wiring): { routes: RouteTable; caches: CacheCounts; uplo
     routes: { paths, prefixes: { [UPLOADS_PATH]: files } },
     caches: () => ({ answers: answers?.held ?? none, documents: gate.held }),
     uploads,
+    otp,
   };
 }
 
@@ -213,13 +217,15 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
   const data = openDataFolder(opts.dataDir, opts.seed !== false ? { demoPhone, now: now() } : null);
   const { db, secrets } = data;
 
-  const tokens = new TokenKit(keyBytes(secrets.jwtSecret), now);
+  // A user token holds while its `users` row does: a deletion ends every token of the customer.
+  const userRow = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+  const tokens = new TokenKit(keyBytes(secrets.jwtSecret), now, (userId) => userRow.get(userId) !== undefined);
   const pool = graphqlPool({ dbFile: data.dbFile, limits: limits.graphql }, log);
   const checks = checkPool(limits.graphql, log);
   await Promise.all([pool.start(), checks.start()]);
   const otpBasePath = `/api/v1/web/fn-${secrets.functionsNamespace}/`;
   let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? '';
-  const { routes, caches, uploads } = buildRoutes({
+  const { routes, caches, uploads, otp } = buildRoutes({
     data,
     tokens,
     pool,
@@ -233,7 +239,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     log,
   });
   const faults = new Faults();
-  const handle = dispatch(routes, { isAllowed: originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), faults });
+  const handle = dispatch(routes, { isAllowed: originMatcher(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), faults, requestHeaders: [DEVICE_KEY_HEADER] });
 
   let server: Listening;
   try {
@@ -264,6 +270,7 @@ export async function startServices(opts: ServicesOptions): Promise<RunningServi
     pushProjectId: secrets.pushProjectId,
     demoPhone,
     mintUserToken,
+    phoneKey: (phone) => otp.phoneKey(phone),
     resetAndSeed: () => resetAndSeed(db, { demoPhone, now: now() }),
     db,
     limits,

@@ -42,6 +42,10 @@ export interface Limits {
     workers: number;
     /** Requests that may wait for a worker (and documents for a checker); beyond that the answer is 503. */
     queue: number;
+    /** Of those, requests one address may have waiting; beyond that its answer is 429. */
+    queuePerClient: number;
+    /** Workers one address may hold at once, so a worker is left for everyone else. */
+    workersPerClient: number;
     /** Longest wait for a worker or a checker; past it the answer is 503: a client has given up long before. */
     queueWaitMs: number;
     /** Heap of each worker thread, in MiB: one request cannot take the machine's memory. */
@@ -68,16 +72,23 @@ export interface Limits {
     /** Largest request body, in bytes. */
     bodyBytes: number;
     codeTtlMs: number;
-    /** One new code per phone and asking address per this many ms. */
+    /** One new code per phone and asker (a device, or an address that sends no device key) per this many ms. */
     resendCooldownMs: number;
     /** Wrong tries one code takes before it is dead; the phone itself is never locked. */
     wrongTriesPerCode: number;
-    /** Codes per phone and asking address per hour. */
+    /** Codes per phone and asker per hour. */
     codesPerPhonePerHour: number;
-    /** Codes per phone and asking address per day. */
+    /** Codes per phone and asker per day. */
     codesPerPhonePerDay: number;
-    /** Codes per phone per day from all addresses together. */
-    codesPerPhonePerDayInAll: number;
+    /** Codes per phone per day to devices that have never logged in with it, all of them together. */
+    newDeviceCodesPerPhonePerDay: number;
+    /** Tries per phone per day at codes asked by devices that have never logged in with it, all together. */
+    newDeviceTriesPerPhonePerDay: number;
+    /** The same per 30 days. */
+    newDeviceTriesPerPhonePerMonth: number;
+    /** Once the 30 days' tries are spent, one code with a single try per this many ms: a wait, never a lockout. */
+    newDeviceTryEveryMsOnceSpent: number;
+    /** Per client address: a backstop sized for the many customers behind one carrier address. */
     getOtpPerClient: RateLimit;
     verifyOtpPerClient: RateLimit;
     getOtpGlobal: RateLimit;
@@ -113,6 +124,15 @@ export interface Limits {
     /** The last this many of maxConnections go only to an address holding fewer than reservedPerClient. */
     reservedConnections: number;
     reservedPerClient: number;
+    /**
+     * Connections past an address's share or past the reserve are answered (429 or 503 with
+     * Retry-After) rather than dropped: this many at once in all ...
+     */
+    refusedConnections: number;
+    /** ... and from one address; beyond these they are closed at once. */
+    refusedPerClient: number;
+    /** How long a refused connection may take to send its request before it is closed. */
+    refusedWaitMs: number;
     headersTimeoutMs: number;
     /** Whole request, headers and body. */
     requestTimeoutMs: number;
@@ -128,6 +148,7 @@ export interface Limits {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const KIB = 1024;
 const MIB = 1024 * KIB;
 
@@ -147,7 +168,13 @@ export const DEFAULT_LIMITS: Limits = {
     timeoutMs: 5000,
     maxResponseBytes: 10 * MIB,
     workers: 2,
-    queue: 64,
+    // A waiting request holds its body (64 KiB at most) and nothing else; it waits 2 s at most.
+    queue: 256,
+    // One address's costly requests wait behind each other, not in front of everyone: the queue
+    // takes addresses by turns, one address may fill half of it (a carrier address's burst), and
+    // holds one of the two workers at most, so the other is free for everyone else.
+    queuePerClient: 128,
+    workersPerClient: 1,
     queueWaitMs: 2000,
     workerHeapMb: 256,
     checkWorkers: 1,
@@ -161,17 +188,25 @@ export const DEFAULT_LIMITS: Limits = {
   otp: {
     bodyBytes: 4 * 1024,
     codeTtlMs: 5 * MINUTE,
-    // Per phone and asking address, so no one address can use up a customer's codes; a new
-    // code retires only the older ones the same address asked for.
+    // Per phone and asker (its device, or its address when it sends no device key), so no one
+    // asker can use up another's; a new code retires only the older ones the same asker asked for.
     resendCooldownMs: 30_000,
     wrongTriesPerCode: 5,
     codesPerPhonePerHour: 5,
     codesPerPhonePerDay: 10,
-    // Bounds the guesses at one phone's codes to 150 a day, whatever the number of addresses;
-    // three addresses at their own daily cap reach it.
-    codesPerPhonePerDayInAll: 30,
-    getOtpPerClient: { max: 10, perMs: 10 * MINUTE },
-    verifyOtpPerClient: { max: 30, perMs: 10 * MINUTE },
+    // Devices that have never logged in with the phone, all together: what bounds the codes an
+    // attacker can have sent to it, and the guesses at them. A device that has logged in with the
+    // phone has budgets of its own, which none of these spend.
+    newDeviceCodesPerPhonePerDay: 30,
+    // At most 15 tries a day and 50 in 30 days, then one a day: at most 80 tries in any 30 days, a chance of
+    // 80 in 10,000 (0.8 %) of guessing a four-digit code; the longest wait is a day.
+    newDeviceTriesPerPhonePerDay: 15,
+    newDeviceTriesPerPhonePerMonth: 50,
+    newDeviceTryEveryMsOnceSpent: DAY,
+    // A carrier puts hundreds of phones behind one address: sized for 100 customers arriving a
+    // minute there, twice over. The per-phone budgets above are the defence, not these.
+    getOtpPerClient: { max: 200, perMs: MINUTE },
+    verifyOtpPerClient: { max: 400, perMs: MINUTE },
     // What the SMS gateway and the database take in all.
     getOtpGlobal: { max: 300, perMs: MINUTE },
     verifyOtpGlobal: { max: 600, perMs: MINUTE },
@@ -183,15 +218,17 @@ export const DEFAULT_LIMITS: Limits = {
   },
   upload: {
     maxFileBytes: 5 * MIB,
-    perClient: { max: 20, perMs: HOUR },
+    // Room for a carrier address's 100 customers a minute; a burst of them too.
+    perClient: { max: 1000, perMs: 10 * MINUTE },
     diskBytes: 512 * MIB,
-    // Six photos at the size cap: what a customer needs to get a profile photo right, far from
-    // the whole store.
+    // Six photos at the size cap: what a customer needs to get a profile photo right, and room
+    // for the photos a carrier address's customers have sent and not yet saved to their profiles
+    // (a profile's photo stops counting), far from the whole store.
     diskBytesPerClient: 30 * MIB,
-    // A slow upload holds a socket and a file, not memory: there is room for many, but no one
-    // address may hold more than two of them.
-    concurrent: 32,
-    concurrentPerClient: 2,
+    // A slow upload holds a socket and a file, not memory: there is room for many, and a carrier
+    // address's customers upload several at once, but no one address may hold more than eight.
+    concurrent: 64,
+    concurrentPerClient: 8,
     // 5 MB in a minute is 85 kB/s, well within a phone's upload speed.
     maxUploadMs: 60_000,
     // Time to take a photo and submit the form it belongs to.
@@ -202,12 +239,16 @@ export const DEFAULT_LIMITS: Limits = {
     // keeps a flood of them from shutting everyone else out. The process needs a file limit
     // (ulimit -n) above this.
     maxConnections: 4096,
-    // A browser opens at most six to one host; a shared (carrier) address holds several customers.
-    connectionsPerClient: 64,
+    // A browser opens at most six to one host; a carrier address holds dozens of customers at once.
+    connectionsPerClient: 256,
     // The last connections go only to addresses that hold few: a flood must then come from
     // hundreds of addresses to shut a new customer out, not from 64.
     reservedConnections: 512,
     reservedPerClient: 4,
+    // A client over a cap is told so and when to come back; a flood of them is closed unread.
+    refusedConnections: 256,
+    refusedPerClient: 16,
+    refusedWaitMs: 2_000,
     // A client sends its headers in one go; a half-sent request line frees its slot soon.
     headersTimeoutMs: 5_000,
     // An upload at its size cap and time limit (upload.maxUploadMs) fits within this.
@@ -253,11 +294,13 @@ const ROOM: RateLimit = { max: 1_000_000, perMs: MINUTE };
 
 /**
  * Request-rate and per-address limits out of the way, for test harnesses that log many phones
- * in, upload and connect from one address in a short time. The per-phone caps and every other
- * limit stay as given.
+ * in, upload, connect and query from one address in a short time. The per-phone caps and every
+ * other limit stay as given.
  */
 export const ROOMY_RATE_LIMITS: LimitOverrides = {
   otp: { getOtpPerClient: ROOM, verifyOtpPerClient: ROOM, getOtpGlobal: ROOM, verifyOtpGlobal: ROOM },
   upload: { perClient: ROOM, concurrentPerClient: DEFAULT_LIMITS.upload.concurrent, diskBytesPerClient: DEFAULT_LIMITS.upload.diskBytes },
   http: { connectionsPerClient: DEFAULT_LIMITS.http.maxConnections, reservedConnections: 0 },
+  // Beyond any queue or pool size: one address is everyone.
+  graphql: { queuePerClient: 1_000_000, workersPerClient: 1_000_000 },
 };

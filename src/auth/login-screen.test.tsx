@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { DEVICE_KEY_HEADER, deviceKey } from '@/auth/otp-service';
 import { i18n, showLanguage } from '@/i18n/i18n';
 import type { LanguageCode } from '@/i18n/languages';
 import { SEED, type Fault, type FaultRoute } from '../../server/src';
@@ -41,7 +42,7 @@ function profileCount(phone: string): number {
 }
 
 const issued = (phone: string) =>
-  (local.services.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_number = ?').get(phone) as { n: number }).n;
+  (local.services.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone_key = ?').get(local.services.phoneKey(phone)) as { n: number }).n;
 
 /** How many requests of a kind the app has sent: a GraphQL operation by name, or an OTP route. */
 function sent(kind: 'InsertNorvaUser' | 'get-otp' | 'verify-otp'): number {
@@ -53,10 +54,11 @@ function sent(kind: 'InsertNorvaUser' | 'get-otp' | 'verify-otp'): number {
 }
 
 /** A code for the phone asked for from this address, outside this screen (another screen, a moment ago). */
-const codeAskedElsewhere = async (phone: string) => {
+// A code this device asked for moments ago (on an earlier visit): the wait between codes counts per device.
+const codeAskedMomentsAgo = async (phone: string) => {
   const answer = await fetch(`${local.services.otpServiceBase}user/get-otp`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [DEVICE_KEY_HEADER]: await deviceKey() },
     body: JSON.stringify({ phone_number: phone, qr_id: 1 }),
   });
   expect(answer.status).toBe(200);
@@ -141,7 +143,7 @@ describe('the phone step', () => {
   it.each<[string, string | RegExp, (phone: string) => Promise<void>]>([
     ['the service is stopped', OFFLINE, async () => fail('get-otp', { kind: 'refused' })],
     ['the service fails', 'The code could not be sent. Please try again later.', async () => fail('get-otp', { kind: 'http-500' })],
-    ['a code was sent to the phone moments ago', /^Too many requests\. Try again in (30|[12]\d|[1-9]) seconds?\.$/, codeAskedElsewhere],
+    ['a code was sent to the phone moments ago', /^Too many requests\. Try again in (30|[12]\d|[1-9]) seconds?\.$/, codeAskedMomentsAgo],
   ])('when %s, stays on the phone step with the number and says why', async (_, message, setUp) => {
     const phone = '9000022222';
     await openLogin();
@@ -158,7 +160,7 @@ describe('the phone step', () => {
   it('counts the wait down and gives "Get OTP" back by itself', async () => {
     const phone = '9000022223';
     await openLogin();
-    await codeAskedElsewhere(phone);
+    await codeAskedMomentsAgo(phone);
     await typePhone(phone);
     await fireEvent.press(button('Get OTP'));
     const first = (await screen.findByTestId('login-message')).props.children as string;
@@ -459,7 +461,7 @@ describe('in every language', () => {
 
       // Back on the phone step, a number given a code moments ago is refused with the wait.
       const other = `${phone.slice(0, 9)}1`;
-      await codeAskedElsewhere(other);
+      await codeAskedMomentsAgo(other);
       await fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
       await fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), other);
       await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
@@ -488,7 +490,7 @@ describe('in every language', () => {
     await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));
     await screen.findByText(i18n.t('auth.codeStep.label'));
     expect(button('৩০ সেকেন্ড পরে আবার পাঠান')).toBeDisabled();
-    await codeAskedElsewhere('9000089990');
+    await codeAskedMomentsAgo('9000089990');
     await fireEvent.press(button(i18n.t('auth.codeStep.changeNumber')));
     await fireEvent.changeText(screen.getByLabelText(i18n.t('auth.phoneStep.label')), '9000089990');
     await fireEvent.press(button(i18n.t('auth.phoneStep.getOtp')));

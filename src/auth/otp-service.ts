@@ -1,5 +1,45 @@
+import { getRandomValues } from 'expo-crypto';
+
 import { backendConfig } from '@/backend/backend-config';
 import { retryAfterSeconds, ServiceAnswerError, withinTimeLimit } from '@/backend/request-failure';
+import { readKey, SecureKeys, writeKey } from '@/session/secure-keys';
+import { debugLog } from '@/ui/debug-log';
+
+/**
+ * The header that carries this install's device key. The local services count a device that has
+ * logged in with a phone apart from everyone else who asks for that phone's codes; a service
+ * that does not know the header ignores it.
+ */
+export const DEVICE_KEY_HEADER = 'X-Device-Key';
+const DEVICE_KEY = /^[0-9a-f]{64}$/;
+
+let making: Promise<string> | undefined;
+
+/** This install's device key: 32 random bytes in hex, made once and kept in secure storage for good. */
+export async function deviceKey(): Promise<string> {
+  const stored = await readKey(SecureKeys.deviceKey);
+  if (stored !== null && DEVICE_KEY.test(stored)) return stored;
+  // One key however many requests ask for it at once.
+  making ??= (async () => {
+    const bytes = getRandomValues(new Uint8Array(32));
+    const key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    await writeKey(SecureKeys.deviceKey, key);
+    return key;
+  })().finally(() => {
+    making = undefined;
+  });
+  return making;
+}
+
+// A storage that cannot keep the key costs the customer nothing but the device's own budgets.
+async function deviceHeader(): Promise<Record<string, string>> {
+  try {
+    return { [DEVICE_KEY_HEADER]: await deviceKey() };
+  } catch (err) {
+    debugLog('device key not available:', err);
+    return {};
+  }
+}
 
 /** What the service returned for the last code asked for, sent back unchanged to verify. */
 export type OtpIds = { otpId: unknown; userId: unknown };
@@ -19,10 +59,11 @@ async function errorCode(response: Response): Promise<string | undefined> {
 }
 
 async function post(route: string, body: object): Promise<Record<string, unknown>> {
+  const device = await deviceHeader();
   return withinTimeLimit(async (signal) => {
     const response = await fetch(backendConfig().otpServiceBase + route, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...device },
       body: JSON.stringify(body),
       signal,
     });

@@ -1,11 +1,13 @@
 import { readSecure, writeSecure } from './secure-storage';
 
-/** The four values kept across restarts. No key is ever deleted: logout overwrites "auth". */
+/** The values kept across restarts. No key is ever deleted: logout overwrites "auth". */
 export const SecureKeys = {
   auth: 'auth',
   phone: 'phone',
   consent: 'consent',
   fcmToken: 'fcm_token',
+  /** This install's random device key, sent with the one-time-code requests; kept through logout, like "phone". */
+  deviceKey: 'device_key',
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];

@@ -11,7 +11,7 @@ import { withLocalServices } from '@test/local-services';
 import { moveAppTo } from '@test/mocks/app-state';
 import { brightnessDevice, screenBrightness, setSystemBrightnessAsync } from '@test/mocks/expo-brightness';
 import { keptAwake } from '@test/mocks/expo-keep-awake';
-import { settleRequests } from '@test/settle-requests';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 
 const local = withLocalServices();
 
@@ -45,6 +45,7 @@ afterEach(() => expect(setSystemBrightnessAsync).not.toHaveBeenCalled());
 
 describe('brightness while a QR code is in view', () => {
   it('follows the tab in view: Home and Wallet show the customer code, Coupons and Account none', async () => {
+    const fetchSpy = spyOnRequests();
     const user = await openHome();
     await until('bright');
     await user.press(tab('Coupons'));
@@ -56,6 +57,9 @@ describe('brightness while a QR code is in view', () => {
     await until('own');
     await user.press(tab('Home'));
     await until('bright');
+    // Account asks for the profile again each time it is shown.
+    await settleRequests(fetchSpy);
+    fetchSpy.mockRestore();
   });
 
   it('gives the customer their brightness back in the background, and raises it again in front', async () => {

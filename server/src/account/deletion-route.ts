@@ -1,26 +1,22 @@
-// GET /account/delete is a page where customers ask for their account to be deleted; its POST,
-// given a valid one-time code for the phone, deletes the customer (deletion-service.ts). The
-// app's "Delete account" row opens the page.
+// GET /account/delete is a page where customers ask for their account to be deleted; POST
+// /account/delete/code sends a code for that (a login code never deletes), and POST
+// /account/delete, given that code, deletes the customer (deletion-service.ts). The app's
+// "Delete account" row opens the page. The brand's own account is never deleted here.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../data/db';
 import type { Route } from '../http/dispatch';
 import { clientKey, HttpError, mediaType, readJsonObject, send, sendJson } from '../http/http-util';
 import type { Limits } from '../limits';
-import type { OtpGate } from '../otp/otp-route';
+import { askForCode, codeIdsOf, type OtpGate } from '../otp/otp-route';
 import type { OtpService } from '../otp/otp-service';
 import type { UploadService } from '../upload/upload-service';
 import { PAGE_LANGUAGES, PAGE_TEXTS, pageLanguage, type PageLanguage, type PageTexts } from './deletion-page-texts';
 import { deleteCustomer } from './deletion-service';
 
 export const ACCOUNT_DELETION_PATH = '/account/delete';
-
-/** An id as the client holds it: a JSON number or its decimal text. */
-function idFrom(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
-  return null;
-}
+/** Where the page asks for a code for the deletion. */
+export const ACCOUNT_DELETION_CODE_PATH = `${ACCOUNT_DELETION_PATH}/code`;
 
 export interface AccountDeletionOptions {
   db: Db;
@@ -28,7 +24,8 @@ export interface AccountDeletionOptions {
   gate: OtpGate;
   uploads: UploadService;
   publicOrigin: () => string;
-  otpBasePath: string;
+  /** Accounts the page never deletes: the brand's own, the other side of every customer's coins. */
+  keptPhones: readonly string[];
   limits: Pick<Limits, 'otp' | 'http'>;
   log: (line: string) => void;
 }
@@ -38,7 +35,7 @@ class AccountDeletion {
   private readonly pages: Map<PageLanguage, { html: string; scriptHash: string; language: PageLanguage }>;
 
   constructor(private readonly o: AccountDeletionOptions) {
-    this.pages = new Map(PAGE_LANGUAGES.map((language) => [language, deletionPage(o.otpBasePath, language)]));
+    this.pages = new Map(PAGE_LANGUAGES.map((language) => [language, deletionPage(language)]));
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -53,6 +50,8 @@ class AccountDeletion {
           'Cache-Control': 'no-store',
           // Its own script alone, talking only to these services; never framed, never a form post.
           'Content-Security-Policy': `default-src 'none'; script-src '${page.scriptHash}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'`,
+          // For browsers that do not read frame-ancestors.
+          'X-Frame-Options': 'DENY',
           'Referrer-Policy': 'no-referrer',
           'Content-Language': page.language,
           Vary: 'Accept-Language',
@@ -64,43 +63,63 @@ class AccountDeletion {
     await this.confirm(req, res);
   }
 
-  private async confirm(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
     // A form or text/plain POST needs no CORS preflight: any web page could send one.
     if (mediaType(req) !== 'application/json') {
       throw new HttpError(415, 'unsupported_media_type', 'send the body as application/json');
     }
+    return readJsonObject(req, this.o.limits.otp.bodyBytes, this.o.limits.http);
+  }
+
+  private refuseKept(phone: unknown): void {
+    if (typeof phone === 'string' && this.o.keptPhones.includes(phone)) {
+      throw new HttpError(403, 'brand_account', 'the brand\'s own account is not deleted here');
+    }
+  }
+
+  /** A code for the deletion, with get-otp's budgets. */
+  async code(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await this.jsonBody(req);
+    this.refuseKept(body.phone_number);
+    const { otpId, handle } = askForCode(this.o.otp, this.o.gate, req, body, 'deletion');
+    sendJson(res, 200, { insert_otp: { id: otpId }, user: { id: handle } });
+  }
+
+  private async confirm(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await this.jsonBody(req);
     // Each request here tries a code, so it spends the same budget as verify-otp.
     this.o.gate.admit('user/verify-otp', clientKey(req));
-    const body = await readJsonObject(req, this.o.limits.otp.bodyBytes, this.o.limits.http);
     const phone = body.phone_number;
     if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) {
       throw new HttpError(400, 'invalid_phone_number', 'phone_number must be exactly 10 digits');
     }
-    const otpId = idFrom(body.id);
+    this.refuseKept(phone);
+    const ids = codeIdsOf(body);
     const refuse = (error: string) => sendJson(res, 403, { status: false, error });
-    if (otpId === null || typeof body.user_id !== 'string' || typeof body.otp !== 'string') return refuse('unknown_code');
-    // The code must be one issued for this phone; the service then checks it as at login.
-    const issued = this.o.db.prepare('SELECT phone_number FROM otp_codes WHERE id = ?').get(otpId) as { phone_number: string } | undefined;
-    if (issued?.phone_number !== phone) return refuse('unknown_code');
-    const outcome = await this.o.otp.verify(otpId, body.user_id, body.otp);
-    if (!('token' in outcome)) return refuse(outcome.refused);
+    if (!ids || typeof body.otp !== 'string') return refuse('unknown_code');
+    // Only a deletion code issued for this phone; the service then checks it as at login.
+    const outcome = this.o.otp.check(ids.otpId, ids.handle, body.otp, 'deletion', phone);
+    if ('refused' in outcome) return refuse(outcome.refused);
 
-    const deleted = deleteCustomer(this.o.db, phone, this.o.uploads, this.o.publicOrigin());
+    const deleted = deleteCustomer(this.o.db, phone, this.o.uploads, this.o.publicOrigin(), (p) => this.o.otp.forgetDevices(p));
     this.o.log(
-      `account deletion: ${deleted.profiles} profile, ${deleted.wallets} wallet, ${deleted.walletTransactions} wallet transactions, ` +
-        `${deleted.userCoupons} coupons, ${deleted.photos} photo`,
+      `account deletion: ${deleted.profiles} profile, ${deleted.wallets} wallet, ${deleted.userCoupons} coupons, ` +
+        `${deleted.users} user, ${deleted.devices} devices, ${deleted.photos} photo; its transactions kept`,
     );
     sendJson(res, 200, { status: true, deleted });
   }
 }
 
-/** GET: the page; POST: the deletion, after a valid one-time code for the phone. */
-export function accountDeletionRoute(o: AccountDeletionOptions): Route {
+/** The page and the deletion (GET, POST), and the deletion's code (POST). */
+export function accountDeletionRoutes(o: AccountDeletionOptions): Record<string, Route> {
   const deletion = new AccountDeletion(o);
-  return { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) };
+  return {
+    [ACCOUNT_DELETION_PATH]: { methods: ['GET', 'POST'], handle: (req, res) => deletion.handle(req, res) },
+    [ACCOUNT_DELETION_CODE_PATH]: { methods: ['POST'], handle: (req, res) => deletion.code(req, res) },
+  };
 }
 
-const SCRIPT = (otpBasePath: string, texts: PageTexts) => `
+const SCRIPT = (texts: PageTexts) => `
 const $ = (id) => document.getElementById(id);
 const T = ${JSON.stringify(texts)};
 // A number as phones and messages write it ("+91 98765 43210", "098765-43210"): its ten digits.
@@ -114,6 +133,7 @@ async function post(path, body) {
   return { ok: res.ok, status: res.status, data };
 }
 const failure = (r) => r.status === 429 ? T.tooMany
+  : r.data.error === 'brand_account' ? T.brandAccount
   : r.data.error === 'incorrect_code' ? T.incorrect
   : r.data.error === 'code_expired' ? T.expired
   : r.data.error === 'too_many_wrong_tries' ? T.wrongTries
@@ -124,7 +144,7 @@ $('phone-form').addEventListener('submit', async (event) => {
   if (!phone) return say(T.enterPhone, true);
   say(T.sending);
   try {
-    const r = await post(${JSON.stringify(`${otpBasePath}user/get-otp`)}, { phone_number: phone });
+    const r = await post(${JSON.stringify(ACCOUNT_DELETION_CODE_PATH)}, { phone_number: phone });
     if (!r.ok) return say(failure(r), true);
     Object.assign(state, { phone, id: r.data.insert_otp.id, userId: r.data.user.id });
     $('phone-form').hidden = true;
@@ -152,10 +172,10 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The page in a language, self-contained (no outside asset), and the CSP hash of its one script. */
-function deletionPage(otpBasePath: string, language: PageLanguage): { html: string; scriptHash: string; language: PageLanguage } {
+function deletionPage(language: PageLanguage): { html: string; scriptHash: string; language: PageLanguage } {
   const texts = PAGE_TEXTS[language];
   const t = (key: keyof PageTexts) => escapeHtml(texts[key]);
-  const script = SCRIPT(otpBasePath, texts);
+  const script = SCRIPT(texts);
   const scriptHash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
   const html = `<!doctype html>
 <html lang="${language}">

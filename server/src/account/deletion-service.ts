@@ -1,5 +1,8 @@
-// Deleting a customer: their profile, wallet, wallet transactions, coupons and photo, found by
-// phone number. The route that asks for it, after a one-time code, is in deletion-route.ts.
+// Deleting a customer: the personal data of the customer with a phone number (the profile with
+// its name, vehicle, photo and push token, the coin wallet, the coupons, the `users` row with the
+// phone, the devices that logged in with it), never a transaction: the other side of each one
+// is another customer's history or the brand's ledger. The route that asks for it, after a
+// one-time code, is in deletion-route.ts.
 import { rmSync } from 'node:fs';
 import type { Db } from '../data/db';
 import type { UploadService } from '../upload/upload-service';
@@ -7,8 +10,9 @@ import type { UploadService } from '../upload/upload-service';
 export interface Deleted {
   profiles: number;
   wallets: number;
-  walletTransactions: number;
   userCoupons: number;
+  users: number;
+  devices: number;
   photos: number;
 }
 
@@ -29,22 +33,31 @@ export function uploadedFileName(address: string | null | undefined, publicOrigi
   return match && uploads.storedFile(match[1]) ? match[1] : undefined;
 }
 
-/** Deletes the customer with this phone; a phone without a profile deletes nothing. */
-export function deleteCustomer(db: Db, phone: string, uploads: Pick<UploadService, 'storedFile'>, publicOrigin: string): Deleted {
+/**
+ * Deletes the customer with this phone; a phone without a profile or `users` row deletes
+ * nothing. Their transactions stay as they are, naming a wallet number no wallet holds any
+ * more (ids are never given again, so no new customer takes it); the code records stay, holding
+ * no phone in clear, so the phone's budgets keep counting. `forgetDevices` removes the phone's
+ * known devices (the one-time-code service's table).
+ */
+export function deleteCustomer(
+  db: Db,
+  phone: string,
+  uploads: Pick<UploadService, 'storedFile'>,
+  publicOrigin: string,
+  forgetDevices: (phone: string) => number = () => 0,
+): Deleted {
   const deleted = db.transaction((): Deleted & { photo?: string } => {
     const profile = db.prepare('SELECT id, profile_pic FROM norva_user_profile WHERE phone_number = ?').get(phone) as
       | { id: number; profile_pic: string | null }
       | undefined;
     const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number } | undefined;
     const userCoupons = user ? db.prepare('DELETE FROM user_coupons WHERE user_id = ?').run(user.id).changes : 0;
-    if (!profile) return { profiles: 0, wallets: 0, walletTransactions: 0, userCoupons, photos: 0 };
+    // Its tokens name this row: they are refused from now on (auth/tokens.ts); its codes lose it.
+    const users = user ? db.prepare('DELETE FROM users WHERE id = ?').run(user.id).changes : 0;
+    const devices = forgetDevices(phone);
+    if (!profile) return { profiles: 0, wallets: 0, userCoupons, users, devices, photos: 0 };
 
-    // Coins are only ever added by the brand or redeemed at a station: every transaction naming
-    // this wallet is this customer's.
-    const mine = 'SELECT wallet_number FROM norva_wallet WHERE user_id = ?';
-    const walletTransactions = db
-      .prepare(`DELETE FROM norva_wallet_transactions WHERE sender_wallet_number IN (${mine}) OR receiver_wallet_number IN (${mine})`)
-      .run(profile.id, profile.id).changes;
     const wallets = db.prepare('DELETE FROM norva_wallet WHERE user_id = ?').run(profile.id).changes;
     const profiles = db.prepare('DELETE FROM norva_user_profile WHERE id = ?').run(profile.id).changes;
 
@@ -54,7 +67,7 @@ export function deleteCustomer(db: Db, phone: string, uploads: Pick<UploadServic
     const shared =
       name !== undefined &&
       db.prepare("SELECT 1 FROM norva_user_profile WHERE profile_pic LIKE '%/' || ?").get(name) !== undefined;
-    return { profiles, wallets, walletTransactions, userCoupons, photos: 0, photo: shared ? undefined : name };
+    return { profiles, wallets, userCoupons, users, devices, photos: 0, photo: shared ? undefined : name };
   }).immediate();
 
   const { photo, ...counts } = deleted;

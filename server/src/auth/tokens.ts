@@ -19,6 +19,8 @@ export class TokenKit {
   constructor(
     secret: Uint8Array,
     private readonly now: () => number,
+    /** Whether a customer's `users` row is still there: a deleted customer's tokens end with it. */
+    private readonly isLiveUser: (userId: number) => boolean = () => true,
   ) {
     this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   }
@@ -63,7 +65,10 @@ export class TokenKit {
     }
     if (payload.role === 'service') return { role: 'service' };
     if (payload.role === 'user' && typeof payload.sub === 'string' && /^[1-9]\d{0,15}$/.test(payload.sub)) {
-      return { role: 'user', userId: Number(payload.sub) };
+      const userId = Number(payload.sub);
+      // Ids are never given again, so a token of a deleted customer never names another one.
+      if (!this.isLiveUser(userId)) throw new TokenError('token\'s customer no longer exists');
+      return { role: 'user', userId };
     }
     throw new TokenError('token carries no known role');
   }

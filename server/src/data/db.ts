@@ -8,8 +8,10 @@ const NOW_SQL = `(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
 // Every statement is idempotent, so the schema is simply applied at each start.
 const DDL = `
+-- AUTOINCREMENT: an id is never given again, so a new profile never takes a deleted one's wallet
+-- number ("<id>-2"), which the kept transactions still name.
 CREATE TABLE IF NOT EXISTS norva_user_profile (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone_number TEXT NOT NULL CONSTRAINT norva_user_profile_phone_number_key UNIQUE,
   name TEXT,
   profile_pic TEXT,
@@ -64,8 +66,10 @@ CREATE INDEX IF NOT EXISTS norva_wallet_transactions_sender
 CREATE INDEX IF NOT EXISTS norva_wallet_transactions_receiver
   ON norva_wallet_transactions (receiver_wallet_number, coin_type);
 
+-- AUTOINCREMENT: a user token names its row by id, so a deleted customer's tokens never come
+-- to name a new one.
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone_number TEXT NOT NULL CONSTRAINT users_phone_number_key UNIQUE,
   name TEXT,
   created_at TEXT NOT NULL DEFAULT ${NOW_SQL}
@@ -106,20 +110,35 @@ CREATE TABLE IF NOT EXISTS user_coupons (
 CREATE INDEX IF NOT EXISTS user_coupons_user_id ON user_coupons (user_id, id);
 CREATE INDEX IF NOT EXISTS user_coupons_coupon_id ON user_coupons (coupon_id);
 
--- One-time login codes. Only a keyed hash of each code is kept, and of the address that
--- asked for it (asked_by), which the per-phone caps count by.
+-- One-time codes, for the login or for an account's deletion. No phone number in clear: a keyed
+-- hash of it (phone_key), of the code, and of who asked (asked_by: the device, or the address
+-- of a client that sends no device key); known is 1 when that device had logged in with the
+-- phone. The rows outlive a deletion, so the per-phone budgets keep counting.
 CREATE TABLE IF NOT EXISTS otp_codes (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id),
-  phone_number TEXT NOT NULL,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  phone_key TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('login', 'deletion')),
   code_hash TEXT NOT NULL,
   created_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
+  tries INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   used_ms INTEGER,
-  asked_by TEXT NOT NULL DEFAULT ''
+  asked_by TEXT NOT NULL,
+  known INTEGER NOT NULL CHECK (known IN (0, 1))
 );
-CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_number, created_ms);
+CREATE INDEX IF NOT EXISTS otp_codes_phone ON otp_codes (phone_key, created_ms);
+
+-- The devices that have logged in with a phone, as keyed hashes of both: such a device has
+-- budgets of its own for that phone.
+CREATE TABLE IF NOT EXISTS otp_devices (
+  phone_key TEXT NOT NULL,
+  device_key TEXT NOT NULL,
+  first_ms INTEGER NOT NULL,
+  last_ms INTEGER NOT NULL,
+  PRIMARY KEY (phone_key, device_key)
+) WITHOUT ROWID;
 `;
 
 /** One more connection to a database openDatabase has set up (the GraphQL workers' own). */
@@ -151,23 +170,46 @@ export function openDatabase(file: string): Db {
   makePrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = FULL');
+  // Off while an older schema is rebuilt, as SQLite asks (and outside the transaction).
+  db.pragma('foreign_keys = OFF');
+  migrate(db);
+  db.pragma('foreign_keys = ON');
   db.exec(DDL);
-  addMissingColumns(db);
   checkColumns(db);
   return db;
 }
 
-// Columns added since a data folder may have been made; each is added once, with its default.
-const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [['otp_codes', 'asked_by', "TEXT NOT NULL DEFAULT ''"]];
+/** The CREATE TABLE statement of `table` in the schema above. */
+function createStatement(table: string): string {
+  const found = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\([^;]*\\);`).exec(DDL);
+  if (!found) throw new Error(`no table ${table} in the schema`);
+  return found[0];
+}
 
-function addMissingColumns(db: Db): void {
-  for (const [table, column, definition] of ADDED_COLUMNS) {
-    const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
-    if (!columns.includes(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+/**
+ * Brings a data folder made by an older start to this schema, before the schema is applied:
+ * tables whose ids could be given again are rebuilt with AUTOINCREMENT, rows and ids kept;
+ * code records that held phones in clear are dropped (a code lives minutes; only the day's
+ * counts of the phones that asked are lost).
+ */
+function migrate(db: Db): void {
+  const sqlOf = (table: string) =>
+    (db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined) ?? null;
+  const columnsOf = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  db.transaction(() => {
+    for (const table of ['norva_user_profile', 'users']) {
+      const sql = sqlOf(table);
+      if (sql === null || /AUTOINCREMENT/i.test(sql)) continue;
+      const columns = columnsOf(table).join(', ');
+      db.exec(createStatement(table).replace(`IF NOT EXISTS ${table} (`, `${table}_rebuilt (`));
+      db.exec(`INSERT INTO ${table}_rebuilt (${columns}) SELECT ${columns} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+    }
+    if (sqlOf('otp_codes') !== null && columnsOf('otp_codes').includes('phone_number')) db.exec('DROP TABLE otp_codes');
+  })();
 }
 
 // The exposed column list and the stored tables must agree; a mismatch is a programming error.
@@ -185,12 +227,17 @@ function checkColumns(db: Db): void {
 
 /** The id of the `users` row of this phone, made if missing. */
 export function userIdFor(db: Db, phone: string): number {
+  const find = () => db.prepare('SELECT id FROM users WHERE phone_number = ?').pluck().get(phone) as number | undefined;
+  // Looked up first: an insert that finds the row there would still use up an id.
+  const found = find();
+  if (found !== undefined) return found;
   db.prepare('INSERT INTO users (phone_number) VALUES (?) ON CONFLICT (phone_number) DO NOTHING').run(phone);
-  return (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number }).id;
+  return find()!;
 }
 
 /** Every table, in an order that deletion can follow without breaking references. */
 const DATA_TABLES = [
+  'otp_devices',
   'otp_codes',
   'user_coupons',
   'coupons',

@@ -71,7 +71,7 @@ export class DocumentGate {
     try {
       verdict = await this.opts.checks.run(job);
     } catch (err) {
-      if (!(err instanceof PoolError) || err.kind === 'busy' || err.kind === 'closed') throw err;
+      if (!(err instanceof PoolError) || err.kind === 'busy' || err.kind === 'crowded' || err.kind === 'closed') throw err;
       // Too slow or too large to check: refused, and so are its repeats, without another try.
       const message = {
         timeout: `the document took more than ${this.opts.checkTimeoutMs} ms to check`,

@@ -13,7 +13,7 @@ import { errorText, publicError } from './errors';
 import { PoolError } from './threads/pool';
 import type { GraphqlPool } from './threads/pools';
 import type { Job } from './threads/worker-messages';
-import { readBody, send } from '../http/http-util';
+import { clientKey, readBody, send } from '../http/http-util';
 import type { Limits } from '../limits';
 import { TokenError, type Auth, type TokenKit } from '../auth/tokens';
 
@@ -76,6 +76,11 @@ export function graphqlRoute(opts: {
   const busy = (headers: Record<string, string>): Response => [
     errorText('the service is busy; try again shortly', 'busy'),
     { status: 503, statusText: 'Service Unavailable', headers: { ...headers, 'retry-after': '1' } },
+  ];
+  // This address has its share of the queue waiting already: the others are not busy.
+  const crowded = (headers: Record<string, string>): Response => [
+    errorText('too many requests from this address are waiting; try again shortly', 'too-many-requests'),
+    { status: 429, statusText: 'Too Many Requests', headers: { ...headers, 'retry-after': '1' } },
   ];
 
   const handler = createHandler<IncomingMessage, RequestCtx, RunContext>({
@@ -144,7 +149,7 @@ export function graphqlRoute(opts: {
         const version = key ? opts.answers?.version() : undefined;
         let body = key && version ? opts.answers?.get(key, version) : undefined;
         if (!body) {
-          const built = await opts.pool.run(job);
+          const built = await opts.pool.run(job, clientKey(ctx.raw));
           body = Buffer.from(built.buffer, built.byteOffset, built.byteLength);
           if (key && version) opts.answers?.set(key, version, body);
         }
@@ -160,6 +165,8 @@ export function graphqlRoute(opts: {
           response = [text, { status: 200, statusText: 'OK', headers }];
         } else if (err.kind === 'crashed') {
           response = [errorText('unexpected error', 'unexpected'), { status: 500, statusText: 'Internal Server Error', headers }];
+        } else if (err.kind === 'crowded') {
+          response = crowded(headers);
         } else {
           response = busy(headers);
         }

@@ -34,8 +34,14 @@ export function corsHeaders(req: IncomingMessage, res: ServerResponse, isAllowed
   return allowed;
 }
 
-/** Answers an OPTIONS request for a route that takes `methods`. */
-export function answerOptions(req: IncomingMessage, res: ServerResponse, allowed: boolean, methods: readonly string[]): void {
+/** Answers an OPTIONS request for a route that takes `methods`; a page may send `extraHeaders` too. */
+export function answerOptions(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: boolean,
+  methods: readonly string[],
+  extraHeaders: readonly string[] = [],
+): void {
   const list = [...methods, 'OPTIONS'].join(', ');
   if (typeof req.headers.origin !== 'string') {
     // Not a browser preflight: just say what the route accepts.
@@ -50,7 +56,7 @@ export function answerOptions(req: IncomingMessage, res: ServerResponse, allowed
   res.writeHead(204, {
     Allow: list,
     'Access-Control-Allow-Methods': list,
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Allow-Headers': ['Authorization', 'Content-Type', ...extraHeaders].join(', '),
     'Access-Control-Max-Age': '600',
     'Content-Length': '0',
   });

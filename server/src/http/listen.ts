@@ -17,32 +17,85 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-type ConnectionLimits = Pick<Limits['http'], 'maxConnections' | 'connectionsPerClient' | 'reservedConnections' | 'reservedPerClient'>;
+type ConnectionLimits = Pick<
+  Limits['http'],
+  'maxConnections' | 'connectionsPerClient' | 'reservedConnections' | 'reservedPerClient' | 'refusedConnections' | 'refusedPerClient' | 'refusedWaitMs'
+>;
+
+/** What a connection past a cap is answered, whatever it asks. */
+export interface ConnectionRefusal {
+  status: 429 | 503;
+  code: string;
+  message: string;
+}
+
+const refusals = new WeakMap<Socket, ConnectionRefusal>();
+
+/** The answer this request gets instead of its route, when its connection came past a cap. */
+export function connectionRefusal(req: IncomingMessage): ConnectionRefusal | undefined {
+  return refusals.get(req.socket);
+}
+
+const OVER_SHARE: ConnectionRefusal = { status: 429, code: 'too_many_connections', message: 'too many connections from this address; try again shortly' };
+const OVER_ALL: ConnectionRefusal = { status: 503, code: 'busy', message: 'the service is busy; try again shortly' };
+
+/** Counts per address, dropping an address once it holds none. */
+class Tally {
+  private readonly by = new Map<string, number>();
+  total = 0;
+  of(key: string): number {
+    return this.by.get(key) ?? 0;
+  }
+  add(key: string): void {
+    this.total++;
+    this.by.set(key, this.of(key) + 1);
+  }
+  remove(key: string): void {
+    this.total--;
+    const left = this.of(key) - 1;
+    if (left > 0) this.by.set(key, left);
+    else this.by.delete(key);
+  }
+}
 
 /**
- * Admits a new connection or closes it at once: no address may hold more than its share, and
- * once only the reserve is left, only an address that holds few gets in. (Node itself closes
- * whatever is beyond maxConnections before this sees it.)
+ * Admits a new connection, or refuses it: no address may hold more than its share, and once
+ * only the reserve is left, only an address that holds few gets in. A refused connection is
+ * kept for a moment so that its request is answered (429 or 503 with Retry-After, by
+ * dispatch.ts) rather than reset; past the room for those, or if it sends nothing in time, it
+ * is closed at once.
  */
 export function connectionGate(limits: ConnectionLimits): { admit(socket: Socket): void } {
-  const held = new Map<string, number>();
-  let open = 0;
+  const admitted = new Tally();
+  const refused = new Tally();
   return {
     admit(socket) {
       const key = addressKey(socket.remoteAddress);
-      const mine = held.get(key) ?? 0;
-      const reserveOnly = limits.maxConnections - open <= limits.reservedConnections;
-      if (mine >= limits.connectionsPerClient || (reserveOnly && mine >= limits.reservedPerClient)) {
+      const mine = admitted.of(key);
+      const reserveOnly = limits.maxConnections - admitted.total <= limits.reservedConnections;
+      const refusal =
+        admitted.total >= limits.maxConnections
+          ? OVER_ALL
+          : mine >= limits.connectionsPerClient
+            ? OVER_SHARE
+            : reserveOnly && mine >= limits.reservedPerClient
+              ? OVER_ALL
+              : undefined;
+      if (!refusal) {
+        admitted.add(key);
+        socket.once('close', () => admitted.remove(key));
+        return;
+      }
+      if (refused.total >= limits.refusedConnections || refused.of(key) >= limits.refusedPerClient) {
         socket.destroy();
         return;
       }
-      open++;
-      held.set(key, mine + 1);
+      refused.add(key);
+      refusals.set(socket, refusal);
+      const timer = setTimeout(() => socket.destroy(), limits.refusedWaitMs);
       socket.once('close', () => {
-        open--;
-        const left = (held.get(key) ?? 1) - 1;
-        if (left > 0) held.set(key, left);
-        else held.delete(key);
+        clearTimeout(timer);
+        refused.remove(key);
       });
     },
   };
@@ -83,12 +136,15 @@ export async function listen(
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  // Room beside the admitted ones for those that are only told to come back.
+  server.maxConnections = limits.maxConnections + limits.refusedConnections;
   const gate = connectionGate(limits);
   server.on('connection', (socket: Socket) => gate.admit(socket));
   const files = openFileLimit();
-  if (files !== null && files < limits.maxConnections + FILES_BESIDE_CONNECTIONS) {
-    log(`services: the open-file limit (${files}) is below http.maxConnections + ${FILES_BESIDE_CONNECTIONS}; raise it (ulimit -n) or lower the setting`);
+  if (files !== null && files < server.maxConnections + FILES_BESIDE_CONNECTIONS) {
+    log(
+      `services: the open-file limit (${files}) is below http.maxConnections + http.refusedConnections + ${FILES_BESIDE_CONNECTIONS}; raise it (ulimit -n) or lower the settings`,
+    );
   }
 
   await new Promise<void>((ok, fail) => {

@@ -1,14 +1,18 @@
 // Worker threads seen from the main thread: `workers` of them, started with the services, one
-// job each at a time, a bounded queue in front whose jobs wait at most `queueWaitMs`. A job
-// that runs over its time, or a thread that runs out of its heap, is answered with an error,
-// and the thread is ended and replaced. With no workers the jobs run on the main thread, one
-// after the other (for test harnesses; nothing is then isolated from the event loop).
+// job each at a time, a bounded queue in front whose jobs wait at most `queueWaitMs`. Each job
+// names its client: the queue takes clients by turns, and a client may have only so many jobs
+// waiting or running, so one client's costly jobs wait behind each other, not in front of
+// everyone. A job that runs over its time, or a thread that runs out of its heap, is answered
+// with an error, and the thread is ended and replaced. With no workers the jobs run on the main
+// thread, one after the other (for test harnesses; nothing is then isolated from the event loop).
 import { extname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { FairQueue } from './fair-queue';
 import type { FromWorker, ToWorker } from './worker-messages';
 
 export class PoolError extends Error {
-  constructor(readonly kind: 'busy' | 'timeout' | 'memory' | 'crashed' | 'closed') {
+  /** `crowded`: the job's own client has its share of the queue waiting already. */
+  constructor(readonly kind: 'busy' | 'crowded' | 'timeout' | 'memory' | 'crashed' | 'closed') {
     super(`worker thread: ${kind}`);
   }
 }
@@ -22,6 +26,10 @@ export interface ThreadLimits {
   timeoutMs: number;
   /** Old-generation heap of each thread, in MiB. */
   heapMb: number;
+  /** Jobs one client may have waiting; none given, no cap. */
+  queuePerClient?: number;
+  /** Threads one client's jobs may hold at once; none given, no cap. */
+  runningPerClient?: number;
 }
 
 /** What runs the jobs on the main thread when there are no workers. */
@@ -33,9 +41,12 @@ export interface InlineRunner<J, R> {
 interface Task<J, R> {
   id: number;
   job: J;
+  client: string;
   resolve: (result: R) => void;
   reject: (err: PoolError) => void;
   expiry?: ReturnType<typeof setTimeout>;
+  /** Handed to a thread. */
+  slotted?: boolean;
 }
 
 interface Slot<J, R> {
@@ -73,7 +84,9 @@ require(workerData.tsx).require(workerData.entry, workerData.entry);`;
 
 export class ThreadPool<J, R> {
   private readonly slots = new Set<Slot<J, R>>();
-  private readonly queue: Task<J, R>[] = [];
+  private readonly queue = new FairQueue<Task<J, R>>();
+  /** Jobs running per client. */
+  private readonly running = new Map<string, number>();
   private ending = 0;
   private nextId = 1;
   private closed = false;
@@ -99,32 +112,53 @@ export class ThreadPool<J, R> {
     await Promise.all(slots.map((s) => s.loaded));
   }
 
-  run(job: J): Promise<R> {
+  /** Runs `job` for `client` (its address, say); jobs that name no client share one turn. */
+  run(job: J, client = ''): Promise<R> {
     if (this.closed) return Promise.reject(new PoolError('closed'));
     if (this.inline) return this.inline.run(job);
     return new Promise((resolve, reject) => {
-      const task: Task<J, R> = { id: this.nextId++, job, resolve, reject };
-      if (this.queue.length >= this.limits.queue && !this.freeSlot() && !this.canGrow()) {
+      const task: Task<J, R> = { id: this.nextId++, job, client, resolve, reject };
+      if (this.queue.size >= this.limits.queue && !this.freeSlot() && !this.canGrow()) {
         reject(new PoolError('busy'));
+        return;
+      }
+      if (this.queue.waitingOf(client) >= (this.limits.queuePerClient ?? Infinity)) {
+        reject(new PoolError('crowded'));
         return;
       }
       this.queue.push(task);
       this.pump();
-      if (this.queue.includes(task)) {
-        task.expiry = setTimeout(() => {
-          const at = this.queue.indexOf(task);
-          if (at < 0) return;
-          this.queue.splice(at, 1);
-          reject(new PoolError('busy'));
-        }, this.limits.queueWaitMs);
-      }
+      if (task.slotted) return;
+      task.expiry = setTimeout(() => {
+        if (!this.queue.remove(task, false)) return;
+        if (!this.runningOf(client)) this.queue.idle(client);
+        reject(new PoolError('busy'));
+      }, this.limits.queueWaitMs);
     });
+  }
+
+  private runningOf(client: string): number {
+    return this.running.get(client) ?? 0;
+  }
+
+  private started(task: Task<J, R>): void {
+    task.slotted = true;
+    this.running.set(task.client, this.runningOf(task.client) + 1);
+  }
+
+  private ended(task: Task<J, R>): void {
+    const left = this.runningOf(task.client) - 1;
+    if (left > 0) this.running.set(task.client, left);
+    else {
+      this.running.delete(task.client);
+      this.queue.idle(task.client);
+    }
   }
 
   async close(): Promise<void> {
     this.closed = true;
     this.inline?.close();
-    for (const task of this.queue.splice(0)) {
+    for (const task of this.queue.drain()) {
       clearTimeout(task.expiry);
       task.reject(new PoolError('closed'));
     }
@@ -151,11 +185,15 @@ export class ThreadPool<J, R> {
     return this.slots.size + this.ending < this.limits.workers;
   }
 
+  // The next client in turn that holds fewer threads than its share gets the next free one.
   private pump(): void {
-    while (!this.closed && this.queue.length) {
+    const share = this.limits.runningPerClient ?? Infinity;
+    while (!this.closed && this.queue.size) {
+      const task = this.queue.next((client) => this.runningOf(client) < share);
+      if (!task) return;
       const slot = this.freeSlot() ?? (this.canGrow() ? this.add() : undefined);
       if (!slot) return;
-      const task = this.queue.shift()!;
+      this.queue.remove(task, true);
       clearTimeout(task.expiry);
       this.dispatch(slot, task);
     }
@@ -186,6 +224,7 @@ export class ThreadPool<J, R> {
         const { task } = slot;
         clearTimeout(slot.timer);
         slot.task = slot.timer = undefined;
+        this.ended(task);
         task.resolve(msg.result);
         this.pump();
       }
@@ -208,6 +247,7 @@ export class ThreadPool<J, R> {
 
   private dispatch(slot: Slot<J, R>, task: Task<J, R>): void {
     slot.task = task;
+    this.started(task);
     slot.worker.postMessage({ id: task.id, job: task.job } satisfies ToWorker<J>);
     if (slot.ready) this.arm(slot);
   }
@@ -235,6 +275,7 @@ export class ThreadPool<J, R> {
     clearTimeout(slot.timer);
     const { task } = slot;
     slot.task = slot.timer = undefined;
+    if (task) this.ended(task);
     task?.reject(err);
   }
 }

@@ -25,6 +25,9 @@ export function graphqlPool(setup: WorkerSetup, log: (line: string) => void): Gr
       queueWaitMs: limits.queueWaitMs,
       timeoutMs: limits.timeoutMs + GRACE_MS,
       heapMb: limits.workerHeapMb,
+      // Each address's share: its costly requests wait behind each other, not in front of everyone.
+      queuePerClient: limits.queuePerClient,
+      runningPerClient: limits.workersPerClient,
     },
     inline: async () => {
       const runner = new GraphqlRunner(setup.dbFile, limits, log);
