@@ -3,11 +3,12 @@
 // own (services-process.ts), from loopback addresses only (127.0.0.0/8). Each figure is printed
 // beside its goal and the same figure without an attacker. Prints figures; asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
-import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { GetCoupons, updateQuery } from '../__tests__/documents';
 import type { FloodOrder, FloodReport } from './half-open-flood';
+import { rawRequest, type RawReply, type RawRequest } from './raw-request';
 import type { FromServices, ToServices } from './services-process';
 
 interface Services {
@@ -63,43 +64,10 @@ async function withServices<T>(body: (s: Services) => Promise<T>): Promise<T> {
   }
 }
 
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-  ms: number;
-}
+type Reply = RawReply;
 
 /** One request, answered or not: status 0 for no answer within `timeoutMs` or a closed connection. */
-function send(
-  url: string,
-  opts: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer; localAddress?: string; agent?: Agent | false; timeoutMs?: number } = {},
-): Promise<Reply> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (reply: Omit<Reply, 'ms'>) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve({ ...reply, ms: performance.now() - started });
-    };
-    const req = request(url, { method: opts.method ?? 'GET', headers: opts.headers, localAddress: opts.localAddress, agent: opts.agent ?? false });
-    const timer = setTimeout(() => {
-      req.destroy();
-      done({ status: 0, headers: {}, text: '' });
-    }, opts.timeoutMs ?? 5000);
-    req.on('response', (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, text }));
-      res.on('error', () => done({ status: 0, headers: {}, text: '' }));
-    });
-    req.on('error', () => done({ status: 0, headers: {}, text: '' }));
-    req.end(opts.body);
-  });
-}
+const send = (url: string, opts: Partial<RawRequest> = {}): Promise<Reply> => rawRequest(url, { timeoutMs: 5000, ...opts });
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 

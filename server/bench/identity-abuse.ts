@@ -16,6 +16,7 @@ import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { GetCoupons, GetFiveCoupons, GetNorvaUser, GetTransQuery, insertQuery, updateQuery, updateWithPhQuery } from '../__tests__/documents';
 import type { AttackRequest, AttackTarget, FromAttackServices } from './attack-services';
+import { rawRequest, type RawReply, type RawRequest } from './raw-request';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -108,43 +109,13 @@ function random(seed: number): () => number {
 
 // ---- HTTP ---------------------------------------------------------------------------------------
 
-interface Reply {
-  /** 0: no answer (reset, closed or timed out). */
-  status: number;
+interface Reply extends RawReply {
   retryAfter: number;
-  text: string;
-  ms: number;
-  reset?: string;
 }
 
-function send(
-  url: string,
-  opts: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer; localAddress?: string; agent?: Agent; timeoutMs?: number } = {},
-): Promise<Reply> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (reply: Omit<Reply, 'ms'>) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve({ ...reply, ms: performance.now() - started });
-    };
-    const req = request(url, { method: opts.method ?? 'GET', headers: opts.headers, localAddress: opts.agent ? undefined : opts.localAddress, agent: opts.agent ?? false });
-    const timer = setTimeout(() => {
-      req.destroy();
-      done({ status: 0, retryAfter: 0, text: '', reset: 'timeout' });
-    }, opts.timeoutMs ?? 60_000);
-    req.on('response', (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after'] ?? 0), text }));
-      res.on('error', (err: NodeJS.ErrnoException) => done({ status: 0, retryAfter: 0, text: '', reset: err.code ?? err.message }));
-    });
-    req.on('error', (err: NodeJS.ErrnoException) => done({ status: 0, retryAfter: 0, text: '', reset: err.code ?? err.message }));
-    req.end(opts.body);
-  });
+async function send(url: string, opts: Partial<RawRequest> = {}): Promise<Reply> {
+  const reply = await rawRequest(url, { timeoutMs: 60_000, ...opts });
+  return { ...reply, retryAfter: Number(reply.headers['retry-after'] ?? 0) };
 }
 
 const json = (reply: Reply): any => {
