@@ -68,6 +68,8 @@ async function stopApp(app: BenchApp): Promise<void> {
 async function seedCustomer(app: BenchApp, phone: string, count: number): Promise<Customer> {
   const { db } = app.services;
   const token = await app.services.mintUserToken(phone);
+  // A registered customer: a login without a profile is sent to registration, not the tabs.
+  db.prepare("INSERT INTO norva_user_profile (phone_number, name, vehicle_type, state) VALUES (?, 'Bench Customer', '4 wheeler', 'KA')").run(phone);
   const { id: userId } = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
   const { next } = db.prepare('SELECT coalesce(max(id), 0) + 1 AS next FROM user_coupons').get() as { next: number };
   const insert = db.prepare(
