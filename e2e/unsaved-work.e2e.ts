@@ -1,8 +1,9 @@
 // Leaving unsaved work asks first: Edit profile with changes (Back, the browser's Back over the
 // camera, another tab) and registration, whose Back logs out; a customer who stays keeps every
 // typed value. A quick double tap on registration's Submit lands where the first one leads.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { doubleTap } from '../scripts/page-gestures';
 import { appOrigin, launchBrowser, logInWithCode, openApp, profileRow, writeDatabase } from './harness';
 
 let browser: Browser;
@@ -32,21 +33,6 @@ async function editingWithChange() {
   await page.waitForFunction(() => (document.querySelector('[aria-label="User name"]') as HTMLInputElement | null)?.value === 'Ravi Kumar');
   await name.fill('Ravi K.');
   return { context, page, phone };
-}
-
-/**
- * Two taps of one finger on the same spot, as a customer double-taps: 200 ms apart, the time
- * a double tap takes (the gesture's own pace, not a wait for the app), so the first tap's save
- * has answered before the second comes.
- */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(200);
-  await page.mouse.click(x, y);
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });

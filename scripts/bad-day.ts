@@ -8,10 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SEED, startServices, type Fault, type FaultRoute, type RunningServices } from '../server/src';
 import { appSettingsFor, LOCAL_DEMO_OTP } from './app-settings';
+import { doubleTap } from './page-gestures';
 import { exportWeb, launchBrowser, openPage, serveStatic } from './web-app';
 
 type Outcome = { point: string; tried: string; handled: boolean; seen: string };
@@ -79,21 +80,6 @@ async function logIn(page: Page, phone: string, code: () => string | undefined) 
 async function logInAsDemo(page: Page, phone: string) {
   await logIn(page, phone, () => LOCAL_DEMO_OTP);
   await page.getByText(/^Welcome, /).waitFor();
-}
-
-/**
- * Two taps of one finger on the same spot, as a customer double-taps: 200 ms apart, the time
- * a double tap takes (the gesture's own pace, not a wait for the app), so the first tap's save
- * has answered before the second comes.
- */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(200);
-  await page.mouse.click(x, y);
 }
 
 async function tapThrice(page: Page, name: string) {
