@@ -76,9 +76,13 @@ describe('a photo across a restart of the services', () => {
     // An address nobody answers (the services elsewhere, the file gone): the frame keeps its icon.
     await page.route(`${address}*`, (route) => route.abort('connectionrefused'));
     await page.reload();
-    const frame = page.getByTestId('photo-frame');
-    await frame.getByTestId('user-icon').waitFor();
-    expect(await frame.getByTestId('photo-image').count()).toBe(0);
+    // Until the screen's profile has come in (the frame may show the icon before it, from what
+    // the page holds): then the icon and no picture.
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('[data-testid="photo-frame"]');
+      return frame?.querySelector('[data-testid="user-icon"]') && !frame.querySelector('[data-testid="photo-image"]');
+    });
     await context.close();
   });
 });
