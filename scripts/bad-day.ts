@@ -5,6 +5,7 @@
 // what was tried, and whether the app handled it. Not a test: nothing here fails a build.
 //
 //   npx tsx scripts/bad-day.ts
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -548,9 +549,15 @@ async function main(): Promise<void> {
     // 11. Codes: a wait counts down by itself; the deletion page takes a pasted number, in Hindi.
     await attempt('"Try again in …" counts down', async () => {
       const phone = newPhone();
-      // A code asked for from this address a moment ago, elsewhere.
-      await fetch(`${services.otpServiceBase}user/get-otp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: phone, qr_id: 1 }) });
       const { page } = await open('/login');
+      // A code this browser asked for a moment ago (the wait between codes counts per device).
+      const deviceKey = randomBytes(32).toString('hex');
+      await page.evaluate((key) => localStorage.setItem('norva.device_key', key), deviceKey);
+      await fetch(`${services.otpServiceBase}user/get-otp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Device-Key': deviceKey },
+        body: JSON.stringify({ phone_number: phone, qr_id: 1 }),
+      });
       await askForCode(page, phone);
       const first = (await text(page, /^Too many requests/, 10_000)) ?? '';
       await page.waitForTimeout(2_500);
