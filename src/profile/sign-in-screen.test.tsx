@@ -8,6 +8,7 @@ import { saveDemoLogin, saveLogin } from '@test/customer-tokens';
 import { eventually } from '@test/eventually';
 import { withLocalServices } from '@test/local-services';
 import { secureStoreData } from '@test/mocks/expo-secure-store';
+import { settleRequests, spyOnRequests } from '@test/settle-requests';
 
 import { SEED } from '../../server/src';
 
@@ -38,14 +39,20 @@ async function fillRequired(name = 'Ravi Kumar') {
 const mutations = (spy: jest.SpyInstance) =>
   spy.mock.calls.filter(([, init]) => String((init as RequestInit | undefined)?.body).includes('mutation'));
 
+let requests: jest.SpyInstance;
 beforeEach(() => {
   local.services.resetAndSeed();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  requests = spyOnRequests();
 });
-afterEach(() => local.services.faults.clear());
+afterEach(() => {
+  local.services.faults.clear();
+  requests.mockRestore();
+});
 
-// Home's own reads answer after the tab shell opens: the test ends once they have.
-const homeSettled = () => screen.findByText('No coupons yet');
+// Home's own reads answer after the tab shell opens, and its whole coupon list after its first
+// answer: the test ends once every one has reached the screen.
+const homeSettled = () => settleRequests(requests);
 
 const alerts = () => jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
 const submit = () => screen.getByRole('button', { name: 'Submit' });
@@ -85,6 +92,7 @@ describe('registration screen', () => {
     // Leaving a finished registration keeps the login.
     expect(secureStoreData.get('auth')).toMatch(/\./);
     await eventually(() => screen.getByText('No coupons yet'));
+    await homeSettled();
   });
 
   it('hides the whole form behind the camera, and brings it back unchanged', async () => {
@@ -119,6 +127,7 @@ describe('registration screen', () => {
   it('stays with every value when the save fails', async () => {
     await openRegistration();
     await fillRequired('Ravi');
+    requests.mockRestore();
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
       String(init?.body).includes('mutation')
@@ -154,6 +163,7 @@ describe('registration screen', () => {
     await fireEvent.press(submit());
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
     expect(stored()).toMatchObject({ name: 'Ravi Kumar', vehicle_number: 'MH12AB1234' });
+    await screen.findByText('No coupons yet');
     await homeSettled();
   });
 
@@ -201,6 +211,7 @@ describe('whose profile registration writes: the confirmed login\'s, never the a
     expect(rowOf('9811122233')).toBeUndefined();
     expect([...named(fetchSpy, OTHER), ...named(fetchSpy, '9811122233')]).toEqual([]);
     expect(secureStoreData.get('phone')).toBe(phone);
+    await screen.findByText('No coupons yet');
     await homeSettled();
     fetchSpy.mockRestore();
   });
@@ -218,6 +229,7 @@ describe('whose profile registration writes: the confirmed login\'s, never the a
     expect(secureStoreData.get('auth')).toBe(local.services.demoUserToken);
     expect(secureStoreData.get('phone')).toBe(local.services.demoPhone);
     await screen.findAllByTestId('coupon-card');
+    await homeSettled();
     fetchSpy.mockRestore();
   });
 });
