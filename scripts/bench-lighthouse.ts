@@ -7,22 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { median } from './bench-startup';
-import { findChromium } from './web-app';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from './web-app';
 
 const CLI = require.resolve('lighthouse/cli/index.js');
 export const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string }).version;
 
 // As the other benches start Chromium; Lighthouse adds its own mobile emulation and throttling.
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_FLAGS];
 
 export type Audit = {
   performance: number;

@@ -236,18 +236,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
 }
 
-// Quiet flags: this machine's network is closed, and background fetches only fail noisily. The
-// fake camera gives real pictures to the camera screens.
-const ARGS = [
+/** Quiet flags: this machine's network is closed, and background fetches only fail noisily. */
+export const QUIET_CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
 ];
+// The fake camera gives real pictures to the camera screens.
+const ARGS = [...QUIET_CHROMIUM_FLAGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...extraArgs] });
